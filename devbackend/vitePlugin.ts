@@ -1,0 +1,43 @@
+import type { IncomingMessage } from 'node:http';
+import type { Plugin } from 'vite';
+import { createDevBackend } from './index';
+import { answer } from './webHost';
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** Mounts the local backend on the dev server's own origin. */
+export function devBackendPlugin(): Plugin {
+  const backend = createDevBackend();
+  return {
+    name: 'quelba-dev-backend',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://localhost');
+        if (!backend.owns(url.pathname)) return next();
+        try {
+          const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
+          const headers = new Headers();
+          for (const [key, value] of Object.entries(req.headers)) {
+            if (typeof value === 'string') headers.set(key, value);
+          }
+          const request = new Request(new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`), {
+            method: req.method,
+            headers,
+            body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+          });
+          const response = await answer(backend, request);
+          res.statusCode = response.status;
+          response.headers.forEach((value, key) => res.setHeader(key, value));
+          res.end(Buffer.from(await response.arrayBuffer()));
+        } catch (error) {
+          res.statusCode = 500;
+          res.end(String(error));
+        }
+      });
+    },
+  };
+}

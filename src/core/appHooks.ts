@@ -1,0 +1,25 @@
+/**
+ * The few places where core must reach up into the app: the toast host and progress overlay (kit),
+ * the login screen (app) and the IM engine (messaging). `main` installs the real ones at start.
+ */
+export interface AppHooks {
+  showToast(message: string): void;
+  showProgressHUD(): void;
+  hideProgressHUD(): void;
+  /** Makes the login screen the only screen. */
+  showLogin(): void;
+  /** Disconnects the IM engine without push; not awaited. */
+  disconnectIM(): void;
+}
+
+export const appHooks: AppHooks = {
+  showToast: () => undefined,
+  showProgressHUD: () => undefined,
+  hideProgressHUD: () => undefined,
+  showLogin: () => undefined,
+  disconnectIM: () => undefined,
+};
+
+export function installAppHooks(hooks: Partial<AppHooks>): void {
+  Object.assign(appHooks, hooks);
+}

@@ -1,0 +1,174 @@
+import { AppConfig } from './config';
+import { Enumeration } from './Enumeration';
+
+export class LocalKeys extends Enumeration {
+  static readonly token = new LocalKeys('token', 'token');
+  static readonly imtoken = new LocalKeys('imtoken', 'imtoken');
+  static readonly child = new LocalKeys('child', 'child');
+  static readonly childPassword = new LocalKeys('childPassword', 'childPassword');
+  static readonly userInfo = new LocalKeys('userInfo', 'userInfo');
+  static readonly values = [LocalKeys.token, LocalKeys.imtoken, LocalKeys.child, LocalKeys.childPassword, LocalKeys.userInfo];
+
+  private constructor(
+    name: string,
+    readonly value: string,
+  ) {
+    super(name, 'LocalKeys');
+  }
+}
+
+export class ServiceType extends Enumeration {
+  static readonly successed = new ServiceType('successed', true);
+  static readonly failure = new ServiceType('failure', false);
+  static readonly values = [ServiceType.successed, ServiceType.failure];
+
+  private constructor(
+    name: string,
+    readonly value: boolean,
+  ) {
+    super(name, 'ServiceType');
+  }
+}
+
+export class GenderType extends Enumeration {
+  static readonly man = new GenderType('man', 'sex_man_normal_icon', 'sex_man_selected_icon', '男', 0, 1);
+  static readonly woman = new GenderType('woman', 'sex_woman_normal_icon', 'sex_woman_selected_icon', '女', 1, 0);
+  static readonly values = [GenderType.man, GenderType.woman];
+
+  private constructor(
+    name: string,
+    readonly normalIcon: string,
+    readonly selectedIcon: string,
+    readonly title: string,
+    readonly value: number,
+    readonly oppositeValue: number,
+  ) {
+    super(name, 'GenderType');
+  }
+}
+
+export class WebViewType extends Enumeration {
+  static readonly share = new WebViewType('share', '邀请赚钱', '/#/pages/share/share');
+  static readonly protocol = new WebViewType('protocol', '用户协议', '/#/pages/agreement/agreement');
+  static readonly privacy = new WebViewType('privacy', '隐私政策', '/#/pages/policy/policy');
+  static readonly vip = new WebViewType('vip', '会员服务协议', '/#/pages/vipinfo/vipinfo');
+  static readonly help = new WebViewType('help', '帮助', '/#/pages/help/help');
+  static readonly service = new WebViewType('service', '在线客服', null);
+  static readonly custom = new WebViewType('custom', '', null);
+  static readonly recharge = new WebViewType('recharge', '', null);
+  static readonly auth = new WebViewType('auth', '', null);
+  static readonly values = [
+    WebViewType.share,
+    WebViewType.protocol,
+    WebViewType.privacy,
+    WebViewType.vip,
+    WebViewType.help,
+    WebViewType.service,
+    WebViewType.custom,
+    WebViewType.recharge,
+    WebViewType.auth,
+  ];
+
+  private constructor(
+    name: string,
+    readonly title: string,
+    private readonly path: string | null,
+  ) {
+    super(name, 'WebViewType');
+  }
+
+  /** The page's fixed address on the help site; empty where the address comes from elsewhere. */
+  get url(): string {
+    return this.path === null ? '' : AppConfig.helpOrigin + this.path;
+  }
+}
+
+export class BalanceEnoughType extends Enumeration {
+  static readonly voicePhone = new BalanceEnoughType('voicePhone', 1);
+  static readonly videoPhone = new BalanceEnoughType('videoPhone', 2);
+  static readonly quickVideo = new BalanceEnoughType('quickVideo', 8);
+  static readonly values = [BalanceEnoughType.voicePhone, BalanceEnoughType.videoPhone, BalanceEnoughType.quickVideo];
+
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
+    super(name, 'BalanceEnoughType');
+  }
+}
+
+export class ChildStatus extends Enumeration {
+  static readonly opened = new ChildStatus('opened');
+  static readonly closed = new ChildStatus('closed');
+  static readonly values = [ChildStatus.opened, ChildStatus.closed];
+
+  private constructor(name: string) {
+    super(name, 'ChildStatus');
+  }
+}
+
+export class FollowedPagerType extends Enumeration {
+  static readonly followed = new FollowedPagerType('followed', '关注');
+  static readonly fans = new FollowedPagerType('fans', '粉丝');
+  static readonly visitor = new FollowedPagerType('visitor', '访客');
+  static readonly foot = new FollowedPagerType('foot', '我的足迹');
+  static readonly values = [
+    FollowedPagerType.followed,
+    FollowedPagerType.fans,
+    FollowedPagerType.visitor,
+    FollowedPagerType.foot,
+  ];
+
+  private constructor(
+    name: string,
+    readonly title: string,
+  ) {
+    super(name, 'FollowedPagerType');
+  }
+}
+
+export class MatchingType extends Enumeration {
+  static readonly voice = new MatchingType('voice');
+  static readonly video = new MatchingType('video');
+  static readonly values = [MatchingType.voice, MatchingType.video];
+
+  private constructor(name: string) {
+    super(name, 'MatchingType');
+  }
+}
+
+export class DynamicRequestType extends Enumeration {
+  static readonly mineDynamic = new DynamicRequestType('mineDynamic');
+  static readonly myAttentionDynamic = new DynamicRequestType('myAttentionDynamic');
+  static readonly allDynamic = new DynamicRequestType('allDynamic');
+  static readonly appointDynamic = new DynamicRequestType('appointDynamic');
+  static readonly values = [
+    DynamicRequestType.mineDynamic,
+    DynamicRequestType.myAttentionDynamic,
+    DynamicRequestType.allDynamic,
+    DynamicRequestType.appointDynamic,
+  ];
+
+  private constructor(name: string) {
+    super(name, 'DynamicRequestType');
+  }
+}
+
+export class PurseRecordsType extends Enumeration {
+  static readonly recharge = new PurseRecordsType('recharge');
+  static readonly earnings = new PurseRecordsType('earnings');
+  static readonly exchange = new PurseRecordsType('exchange');
+  static readonly withdraw = new PurseRecordsType('withdraw');
+  static readonly consumption = new PurseRecordsType('consumption');
+  static readonly values = [
+    PurseRecordsType.recharge,
+    PurseRecordsType.earnings,
+    PurseRecordsType.exchange,
+    PurseRecordsType.withdraw,
+    PurseRecordsType.consumption,
+  ];
+
+  private constructor(name: string) {
+    super(name, 'PurseRecordsType');
+  }
+}

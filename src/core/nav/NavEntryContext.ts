@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { NavEntry, NavHandle } from './NavStack';
+
+export interface EntryScope {
+  entry: NavEntry;
+  handle: NavHandle;
+}
+
+export const NavEntryContext = createContext<EntryScope | null>(null);
+
+export function useNavEntry(): NavEntry | null {
+  return useContext(NavEntryContext)?.entry ?? null;
+}
+
+/** The handle of the entry this view is shown in, so a dialog closes itself and nothing else. */
+export function useNavHandle(): NavHandle {
+  const scope = useContext(NavEntryContext);
+  if (!scope) throw new Error('useNavHandle outside a navigation entry');
+  return scope.handle;
+}
+
+/**
+ * Runs `fn` when this view's entry leaves the stack (closed, popped or replaced). Unlike an effect
+ * cleanup it runs exactly once, also under StrictMode.
+ */
+export function useClosingHook(fn: () => void): void {
+  const entry = useNavEntry();
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => {
+    if (!entry) return;
+    const hook = () => latest.current();
+    entry.closingHooks.add(hook);
+    return () => {
+      entry.closingHooks.delete(hook);
+    };
+  }, [entry]);
+}

@@ -1,0 +1,134 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { NavKey, navStack } from './Nav';
+import { NavEntryContext } from './NavEntryContext';
+import type { NavEntry } from './NavStack';
+import styles from './NavHost.module.css';
+
+const GUARD = 'quelba-nav-guard';
+
+/** Back from the browser or the Android button: pops the top entry unless it refuses. */
+export function handleSystemBack(): boolean {
+  const top = navStack.top;
+  if (!top || top.options.refusesBack) return true;
+  return navStack.back();
+}
+
+function useSystemBack(): void {
+  useEffect(() => {
+    // One guard entry in the browser history turns every back press into a popstate we can answer.
+    if (history.state?.[GUARD] !== true) history.pushState({ [GUARD]: true }, '');
+    const onPop = () => {
+      handleSystemBack();
+      history.pushState({ [GUARD]: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    let removeNative: (() => void) | null = null;
+    if (Capacitor.isNativePlatform()) {
+      void CapacitorApp.addListener('backButton', () => {
+        if (!handleSystemBack()) void CapacitorApp.minimizeApp();
+      }).then((listener) => {
+        removeNative = () => void listener.remove();
+      });
+    }
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      removeNative?.();
+    };
+  }, []);
+}
+
+function closeEntry(entry: NavEntry): void {
+  navStack.handleOf(entry).close();
+}
+
+function SheetLayer({ entry, children }: { entry: NavEntry; children: ReactElement }) {
+  const start = useRef<number | null>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const dismissible = entry.options.barrierDismissible ?? true;
+  const onDown = (e: PointerEvent) => {
+    if (dismissible) start.current = e.clientY;
+  };
+  const onMove = (e: PointerEvent) => {
+    if (start.current === null || !sheet.current) return;
+    const dy = Math.max(0, e.clientY - start.current);
+    sheet.current.style.transform = `translateY(${dy}px)`;
+  };
+  const onUp = (e: PointerEvent) => {
+    if (start.current === null) return;
+    const dy = e.clientY - start.current;
+    start.current = null;
+    if (sheet.current) sheet.current.style.transform = '';
+    if (dy > 80) closeEntry(entry);
+  };
+  return (
+    <div
+      className={entry.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet}
+      ref={sheet}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+  const scope = useMemo(() => ({ entry, handle: navStack.handleOf(entry) }), [entry]);
+  const { kind, options } = entry;
+  const content = <NavEntryContext.Provider value={scope}>{entry.element}</NavEntryContext.Provider>;
+  if (kind === 'page') {
+    return (
+      <div className={styles.page} data-nav-entry={entry.id} hidden={hidden} inert={hidden}>
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = (e: { target: unknown; currentTarget: unknown }) => {
+    if (e.target === e.currentTarget && (options.barrierDismissible ?? false)) closeEntry(entry);
+  };
+  return (
+    <div
+      className={kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
+      style={{ backgroundColor: `rgba(0, 0, 0, ${options.barrierOpacity ?? 0})` }}
+      data-nav-entry={entry.id}
+      data-testid="nav-barrier"
+      role="dialog"
+      aria-label={options.label}
+      aria-modal="true"
+      inert={hidden}
+      onClick={onBarrier}
+    >
+      {kind === 'sheet' ? <SheetLayer entry={entry}>{content}</SheetLayer> : content}
+    </div>
+  );
+}
+
+/** Renders the stack: pages below the top page stay mounted but hidden, so they keep their state. */
+export function NavHost() {
+  const entries = useSyncExternalStore(
+    (l) => navStack.subscribe(l),
+    () => navStack.snapshot,
+  );
+  useSystemBack();
+  useEffect(() => {
+    NavKey.navKey.mounted = true;
+    return () => {
+      NavKey.navKey.mounted = false;
+    };
+  }, []);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <div className={styles.host}>
+      {entries.map((entry, i) => (
+        <Layer key={entry.id} entry={entry} hidden={i < topPage} />
+      ))}
+    </div>
+  );
+}

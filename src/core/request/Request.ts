@@ -1,0 +1,123 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { appHooks } from '../appHooks';
+import { AppConfig } from '../config';
+import { debugPrint } from '../debugPrint';
+import { LocalKeys } from '../enums';
+import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json';
+import { type Descriptor, T } from '../model/Descriptor';
+import { LocalUtils } from '../storage/LocalUtils';
+import { handleCentrally } from './centralReaction';
+import { ResponseBaseModelEntity } from './ResponseBaseModelEntity';
+
+const CONNECT_TIMEOUT_MS = 15_000;
+const SEND_TIMEOUT_MS = 15_000;
+
+class ReplyNotAnObject extends Error {
+  constructor() {
+    super('reply body is not a JSON object');
+    this.name = 'FormatException';
+  }
+}
+
+function bodyKeys(data: unknown): string {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return `[${[...new Set(data.keys())].join(', ')}]`;
+  if (isJsonObject(data)) return `[${Object.keys(data).join(', ')}]`;
+  return '[]';
+}
+
+type ParsedReply = AxiosResponse<string> & { envelopeJson?: JsonObject };
+
+/**
+ * One backend call. Created anew by each service operation; reads the stored token once, here.
+ * Never throws: every failure completes with null.
+ */
+export class Request<D = unknown> {
+  private readonly client: AxiosInstance;
+
+  constructor(private readonly type: Descriptor<D, boolean> = T.dynamic as Descriptor<D>) {
+    const headers: Record<string, string> = {};
+    const token = LocalUtils.getText(LocalKeys.token);
+    if (token !== null) headers.token = token;
+    this.client = axios.create({
+      baseURL: AppConfig.apiBaseUrl,
+      headers,
+      timeout: 0,
+      responseType: 'text',
+      transformResponse: [(body: unknown) => body],
+      transformRequest: [
+        (body: unknown, reqHeaders) => {
+          if (isJsonObject(body)) {
+            reqHeaders.set('Content-Type', 'application/json');
+            return stringifyJson(body);
+          }
+          return body;
+        },
+      ],
+    });
+    this.client.interceptors.request.use((config) => {
+      debugPrint(
+        `\n=========== 请求数据 ===========\n${config.baseURL ?? ''}${config.url ?? ''}\n` +
+          `headers = [${Object.keys(config.headers.toJSON()).join(', ')}]\nparams = ${bodyKeys(config.data)}`,
+      );
+      return config;
+    });
+    this.client.interceptors.response.use((reply: ParsedReply) => {
+      debugPrint(`\n=========== 响应数据 ===========\n${reply.config.baseURL ?? ''}${reply.config.url ?? ''}\ncode = ${reply.status}`);
+      const json = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
+      if (!isJsonObject(json)) throw new ReplyNotAnObject();
+      const envelope = ResponseBaseModelEntity.fromJson(json);
+      debugPrint(`data = {code: ${envelope.code}, msg: ${envelope.msg}}\n`);
+      handleCentrally(envelope);
+      appHooks.hideProgressHUD();
+      reply.envelopeJson = json;
+      return reply;
+    });
+    this.client.interceptors.response.use(undefined, (error: AxiosError | Error) => {
+      debugPrint(`\n=========== 错误响应数据 ===========\ntype = ${failureKind(error)}\nmessage = ${error.message}\n`);
+      appHooks.hideProgressHUD();
+      return Promise.reject(error);
+    });
+  }
+
+  post(path: string, data?: JsonObject | FormData): Promise<ResponseBaseModelEntity<D> | null> {
+    return this.send({ method: 'POST', url: path, data });
+  }
+
+  get(path: string): Promise<ResponseBaseModelEntity<D> | null> {
+    return this.send({ method: 'GET', url: path });
+  }
+
+  private async send(config: Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'data'>): Promise<ResponseBaseModelEntity<D> | null> {
+    // Connect and send are bounded; once the reply starts to arrive it may take as long as it needs.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('timeout')), CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS);
+    try {
+      const reply = (await this.client.request({
+        ...config,
+        signal: abort.signal,
+        onDownloadProgress: () => clearTimeout(timer),
+      })) as ParsedReply;
+      clearTimeout(timer);
+      const json = reply.envelopeJson;
+      if (!json) return null;
+      try {
+        return ResponseBaseModelEntity.fromJson(json, this.type);
+      } catch {
+        return null;
+      }
+    } catch {
+      clearTimeout(timer);
+      return null;
+    }
+  }
+}
+
+function failureKind(error: AxiosError | Error): string {
+  if (axios.isCancel(error) || error.name === 'CanceledError') return 'cancel';
+  if (axios.isAxiosError(error)) {
+    if (error.response) return 'badResponse';
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'timeout';
+    return 'connectionError';
+  }
+  return error.name || 'unknown';
+}

@@ -1,0 +1,104 @@
+import { type KeyValueStore, keyValueStore, type StoredValue } from '@platform/kv';
+import { debugPrint } from '../debugPrint';
+import { LocalKeys } from '../enums';
+
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (Array.isArray(value)) return 'List';
+  return typeof value === 'object' ? 'Map' : typeof value;
+}
+
+/**
+ * The key-value store, mirrored in memory at start so that reads are synchronous. Writes update the
+ * mirror at once and reach the platform store in the background.
+ */
+export class LocalUtils {
+  private static _instance: LocalUtils | null = null;
+  private static opening: Promise<LocalUtils> | null = null;
+
+  private constructor(
+    private readonly _preferences: KeyValueStore,
+    private readonly mirror: Map<string, StoredValue>,
+  ) {}
+
+  static getInstance(): Promise<LocalUtils> {
+    if (LocalUtils._instance) return Promise.resolve(LocalUtils._instance);
+    LocalUtils.opening ??= (async () => {
+      const store = keyValueStore();
+      const instance = new LocalUtils(store, await store.loadAll());
+      LocalUtils._instance = instance;
+      return instance;
+    })();
+    return LocalUtils.opening;
+  }
+
+  /** Forgets the opened store, so tests can open a fresh one. */
+  static resetForTests(): void {
+    LocalUtils._instance = null;
+    LocalUtils.opening = null;
+  }
+
+  private static get open(): LocalUtils {
+    const instance = LocalUtils._instance;
+    if (!instance) throw new Error('LocalUtils used before getInstance completed');
+    return instance;
+  }
+
+  private write(key: string, value: StoredValue): void {
+    this.mirror.set(key, value);
+    void this._preferences.write(key, value).catch(() => undefined);
+  }
+
+  private remove(key: string): void {
+    this.mirror.delete(key);
+    void this._preferences.remove(key).catch(() => undefined);
+  }
+
+  /** Stores a text; null or any other kind stores nothing and keeps the previous value. */
+  static setLocalStorage(key: LocalKeys, value: unknown): void {
+    if (typeof value === 'string') LocalUtils.open.write(key.value, value);
+  }
+
+  static getLocalStorage(key: LocalKeys): StoredValue | null {
+    return LocalUtils.open.mirror.get(key.value) ?? null;
+  }
+
+  static hasLocal(key: LocalKeys): boolean {
+    return LocalUtils.open.mirror.has(key.value);
+  }
+
+  static clearToken(): void {
+    LocalUtils.open.remove(LocalKeys.token.value);
+    LocalUtils.open.remove(LocalKeys.imtoken.value);
+  }
+
+  static clearUserInfo(): void {
+    LocalUtils.open.remove(LocalKeys.userInfo.value);
+  }
+
+  /** Returns once the platform store has the value too, for the one caller that waits. */
+  static setCustomLocalStorage(key: string, value: unknown): Promise<void> {
+    debugPrint(`存入的类型--${typeName(value)}`);
+    if (typeof value !== 'string' && typeof value !== 'boolean') return Promise.resolve();
+    const instance = LocalUtils.open;
+    instance.mirror.set(key, value);
+    return instance._preferences.write(key, value).catch(() => undefined);
+  }
+
+  static getCustomStorage(key: string): StoredValue | null {
+    return LocalUtils.open.mirror.get(key) ?? null;
+  }
+
+  static hasCustomLocal(key: string): boolean {
+    return LocalUtils.open.mirror.has(key);
+  }
+
+  /** The stored text under a key, or null when absent or not a text. */
+  static getText(key: LocalKeys | string): string | null {
+    const value = typeof key === 'string' ? LocalUtils.getCustomStorage(key) : LocalUtils.getLocalStorage(key);
+    return typeof value === 'string' ? value : null;
+  }
+}

@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { devBackendPlugin } from './devbackend/vitePlugin';
+
+const alias = Object.fromEntries(
+  ['app', 'core', 'kit', 'messaging', 'discovery', 'account', 'platform'].map((name) => [
+    `@${name}`,
+    fileURLToPath(new URL(`./src/${name}`, import.meta.url)),
+  ]),
+);
+// Only tests import the local backend; the app never does.
+alias['@devbackend'] = fileURLToPath(new URL('./devbackend', import.meta.url));
+
+const testEnv = {
+  VITE_API_BASE_URL: 'http://backend.test',
+  VITE_HELP_ORIGIN: 'http://help.test',
+  VITE_DOWNLOAD_ORIGIN: 'http://help.test',
+};
+
+export default defineConfig({
+  plugins: [react(), devBackendPlugin()],
+  resolve: { alias },
+  server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
+  preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devbackend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['./vitest.setup.ts'],
+          env: testEnv,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./vitest.setup.ts', './vitest.dom-setup.ts'],
+          env: testEnv,
+        },
+      },
+    ],
+  },
+});
