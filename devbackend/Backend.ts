@@ -194,8 +194,12 @@ export class Backend<W> {
 
   private applyForcing(reply: BackendReply, forcing: Forcing): BackendReply {
     const out: BackendReply = { ...reply };
-    if (forcing.body !== undefined) out.body = forcing.body;
-    else if (forcing.code !== undefined || forcing.msg !== undefined) {
+    if (forcing.body !== undefined) {
+      // A scripted body stands for a whole answer, also on a path the model does not know.
+      out.body = forcing.body;
+      out.status = 200;
+      out.headers = { 'content-type': 'application/json; charset=utf-8' };
+    } else if (forcing.code !== undefined || forcing.msg !== undefined) {
       const current = typeof reply.body === 'string' ? safeParse(reply.body) : null;
       const envelope = current && typeof current === 'object' && !Array.isArray(current) ? (current as JsonObject) : {};
       out.body = JSON.stringify({

@@ -9,14 +9,30 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-/** Mounts the local backend on the dev server's own origin. */
+export const SESSION_COOKIE = 'qb_backend_session';
+
+/**
+ * Mounts the local backend on the dev server's own origin. Browser tests isolate themselves with a
+ * session cookie: each session value gets a world of its own; without one, the demo world answers.
+ */
 export function devBackendPlugin(): Plugin {
-  const backend = createDevBackend();
+  const sessions = new Map<string, ReturnType<typeof createDevBackend>>();
+  const backendFor = (req: IncomingMessage) => {
+    const match = /(?:^|;\s*)qb_backend_session=([\w-]{1,64})/.exec(req.headers.cookie ?? '');
+    const key = match?.[1] ?? '';
+    let backend = sessions.get(key);
+    if (!backend) {
+      backend = createDevBackend();
+      sessions.set(key, backend);
+    }
+    return backend;
+  };
   return {
     name: 'quelba-dev-backend',
     configureServer(server) {
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
+        const backend = backendFor(req);
         if (!backend.owns(url.pathname)) return next();
         try {
           const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);

@@ -7,7 +7,7 @@ export interface RecordClass<R = unknown> {
   new (): R;
   readonly typeName: string;
   readonly fields: Readonly<Record<string, Descriptor<unknown, boolean>>>;
-  fromJson(json: JsonObject): R;
+  fromJson(json: JsonObject): unknown;
 }
 
 /**

@@ -1,0 +1,56 @@
+import { ChildOptionVC } from '@account/ChildOptionVC';
+import { ChildStatus, LocalKeys } from '@core/enums';
+import { Nav, NavHost, navStack } from '@core/nav';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { AlertUtils } from '@kit/AlertUtils';
+import { ProgressOverlayHost } from '@kit/ToastUtils';
+import { onAppEnded } from '@platform/app/exitApp';
+import { type ReactElement, useEffect, useState } from 'react';
+import { AuthAlertVC } from './AuthAlertVC';
+import { LoginVC } from './login/LoginVC';
+import styles from './MainApp.module.css';
+import { TabBarVC } from './TabBarVC';
+
+const CONSENT_DELAY_MS = 1000;
+
+/** The first screen, from storage alone; the token is looked at before the youth lock. */
+export function _rootController(): ReactElement {
+  const childLocked = LocalUtils.getText(LocalKeys.child) === '1';
+  if (!LocalUtils.hasLocal(LocalKeys.token)) return <LoginVC />;
+  if (childLocked) return <ChildOptionVC status={ChildStatus.opened} />;
+  return <TabBarVC />;
+}
+
+function dismissKeyboard(event: { target: EventTarget | null }): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  const target = event.target;
+  if (target instanceof Node && active.contains(target)) return;
+  if (target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"]')) return;
+  active.blur();
+}
+
+/** The root view: keyboard dismissal, the progress overlay, then the navigator. */
+export function MainApp() {
+  const [ended, setEnded] = useState(false);
+  useState(() => {
+    if (navStack.snapshot.length === 0) Nav.offAll(_rootController());
+  });
+  useEffect(() => onAppEnded(() => setEnded(true)), []);
+  useEffect(() => {
+    document.title = 'Quelba';
+    const timer = setTimeout(() => {
+      if (LocalUtils.getCustomStorage('authShow') === true) return;
+      AlertUtils.showCustomDialogAlert(<AuthAlertVC />, { opacity: 0.5, barrierDismissible: false, label: '用户须知' });
+    }, CONSENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (ended) return <div className={styles.ended} data-testid="app-ended" />;
+  return (
+    // Capture phase, so taps that a control already handled still dismiss the keyboard.
+    <div className={styles.root} onPointerDownCapture={dismissKeyboard}>
+      <ProgressOverlayHost />
+      <NavHost />
+    </div>
+  );
+}

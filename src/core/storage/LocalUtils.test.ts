@@ -1,0 +1,92 @@
+import { setKeyValueStore } from '@platform/kv';
+import { createMemoryStore } from '@platform/kv/memoryStore';
+import { createWebStore } from '@platform/kv/webStore';
+import { describe, expect, it, vi } from 'vitest';
+import { LocalKeys } from '../enums';
+import { LocalUtils } from './LocalUtils';
+
+class FakeStorage implements Storage {
+  private data = new Map<string, string>();
+  get length() {
+    return this.data.size;
+  }
+  clear() {
+    this.data.clear();
+  }
+  getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.data.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+async function reopen(): Promise<void> {
+  LocalUtils.resetForTests();
+  await LocalUtils.getInstance();
+}
+
+describe('LocalUtils', () => {
+  it('a null or non-text value never erases a stored one', () => {
+    LocalUtils.setLocalStorage(LocalKeys.token, 'abc');
+    LocalUtils.setLocalStorage(LocalKeys.token, null);
+    LocalUtils.setLocalStorage(LocalKeys.token, 12);
+    expect(LocalUtils.getLocalStorage(LocalKeys.token)).toBe('abc');
+  });
+
+  it('clearToken removes both tokens, clearUserInfo only the profile', () => {
+    for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo, LocalKeys.child]) LocalUtils.setLocalStorage(key, 'v');
+    LocalUtils.clearUserInfo();
+    expect(LocalUtils.hasLocal(LocalKeys.userInfo)).toBe(false);
+    expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);
+    LocalUtils.clearToken();
+    expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(false);
+    expect(LocalUtils.hasLocal(LocalKeys.imtoken)).toBe(false);
+    expect(LocalUtils.getLocalStorage(LocalKeys.child)).toBe('v');
+  });
+
+  it('an empty token text still counts as stored', () => {
+    LocalUtils.setLocalStorage(LocalKeys.token, '');
+    expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);
+  });
+
+  it('custom keys keep texts and true/false values apart after a reload of the web store', async () => {
+    const storage = new FakeStorage();
+    setKeyValueStore(createWebStore(storage));
+    await reopen();
+    await LocalUtils.setCustomLocalStorage('authShow', true);
+    await LocalUtils.setCustomLocalStorage('flagText', 'true');
+    await LocalUtils.setCustomLocalStorage('nothing', null);
+    await LocalUtils.setCustomLocalStorage('number', 5);
+    await reopen();
+    expect(LocalUtils.getCustomStorage('authShow')).toBe(true);
+    expect(LocalUtils.getCustomStorage('flagText')).toBe('true');
+    expect(LocalUtils.hasCustomLocal('nothing')).toBe(false);
+    expect(LocalUtils.hasCustomLocal('number')).toBe(false);
+  });
+
+  it('the type diagnostic names the kind, never the value', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await LocalUtils.setCustomLocalStorage('chatUserList', ',secret-id');
+    expect(log).toHaveBeenCalledWith('存入的类型--String');
+    expect(log.mock.calls.flat().join()).not.toContain('secret-id');
+    log.mockRestore();
+  });
+
+  it('opens the store once and reads what it held at start', async () => {
+    const store = createMemoryStore({ token: 'from-disk' });
+    const loadAll = vi.spyOn(store, 'loadAll');
+    setKeyValueStore(store);
+    LocalUtils.resetForTests();
+    const [a, b] = await Promise.all([LocalUtils.getInstance(), LocalUtils.getInstance()]);
+    expect(a).toBe(b);
+    expect(loadAll).toHaveBeenCalledTimes(1);
+    expect(LocalUtils.getLocalStorage(LocalKeys.token)).toBe('from-disk');
+  });
+});

@@ -1,0 +1,38 @@
+import { installAppHooks } from '@core/appHooks';
+import { Nav } from '@core/nav';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
+import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
+import { installToastHooks, ToastHost } from '@kit/ToastUtils';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LoginVC } from './app/login/LoginVC';
+import { MainApp } from './app/MainApp';
+import { startSeams } from './app/startSeams';
+import './app/global.css';
+
+async function main(): Promise<void> {
+  // 1. Relative-time texts under "zh_cn".
+  registerCustomDateChineseMessages();
+  // 2. The UI binding.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container);
+  // 3. The IM and call engines; started, not awaited.
+  void startSeams.imInstance().catch(() => undefined);
+  // 4. The key-value store, readable synchronously from here on.
+  await LocalUtils.getInstance();
+  installToastHooks();
+  installAppHooks({ showLogin: () => Nav.offAll(<LoginVC />) });
+  // 5. The root view.
+  root.render(
+    <StrictMode>
+      <RefreshDefaults>
+        <ToastHost />
+        <MainApp />
+      </RefreshDefaults>
+    </StrictMode>,
+  );
+}
+
+void main();
