@@ -1,7 +1,7 @@
-import { testBackend, testServer } from '@devbackend/testing';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { createMemoryFileStore } from '@platform/files/memoryFileStore';
+import { testBackend, testServer } from '@devbackend/testing';
 import { setFileStore } from '@platform/files';
+import { createMemoryFileStore } from '@platform/files/memoryFileStore';
 import { setKeyValueStore } from '@platform/kv';
 import { createMemoryStore } from '@platform/kv/memoryStore';
 import { afterAll, beforeAll, beforeEach } from 'vitest';

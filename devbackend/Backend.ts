@@ -92,7 +92,9 @@ export type RouteResult = { envelope: JsonObject } | BackendReply;
 export type Route<W> = (ctx: RouteContext<W>) => RouteResult;
 
 export const ok = (data: Json = null, msg = ''): RouteResult => ({ envelope: { code: 0, msg, data } });
-export const fail = (code: number, msg: string, data: Json = null): RouteResult => ({ envelope: { code, msg, data } });
+export const fail = (code: number, msg: string, data: Json = null): RouteResult => ({
+  envelope: { code, msg, data },
+});
 
 export interface BackendModel<W> {
   createWorld(clock: Clock): W;
@@ -158,7 +160,12 @@ export class Backend<W> {
       path: request.path,
       headers: request.headers,
       body: request.form ? request.form.fields : request.json,
-      files: (request.form?.files ?? []).map((f) => ({ field: f.field, name: f.name, type: f.type, size: f.data.length })),
+      files: (request.form?.files ?? []).map((f) => ({
+        field: f.field,
+        name: f.name,
+        type: f.type,
+        size: f.data.length,
+      })),
       status: final.status,
       reply: typeof final.body === 'string' ? safeParse(final.body) : '[binary]',
     });
@@ -174,7 +181,10 @@ export class Backend<W> {
     if (!prefix && !this.model.publicPaths.has(request.path) && memberId === null) {
       return jsonReply(200, { code: 8000, msg: '登录已失效，请重新登录', data: null });
     }
-    const body = request.json && typeof request.json === 'object' && !Array.isArray(request.json) ? (request.json as JsonObject) : {};
+    const body =
+      request.json && typeof request.json === 'object' && !Array.isArray(request.json)
+        ? (request.json as JsonObject)
+        : {};
     try {
       const result = route({ request, world: this.world, clock: this.clock, body, memberId });
       return 'envelope' in result ? jsonReply(200, result.envelope) : result;
@@ -201,7 +211,8 @@ export class Backend<W> {
       out.headers = { 'content-type': 'application/json; charset=utf-8' };
     } else if (forcing.code !== undefined || forcing.msg !== undefined) {
       const current = typeof reply.body === 'string' ? safeParse(reply.body) : null;
-      const envelope = current && typeof current === 'object' && !Array.isArray(current) ? (current as JsonObject) : {};
+      const envelope =
+        current && typeof current === 'object' && !Array.isArray(current) ? (current as JsonObject) : {};
       out.body = JSON.stringify({
         ...envelope,
         ...(forcing.code !== undefined ? { code: forcing.code } : {}),
@@ -241,7 +252,11 @@ export class Backend<W> {
 }
 
 export function jsonReply(status: number, body: Json): BackendReply {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  };
 }
 
 function safeParse(text: string): Json {

@@ -17,7 +17,13 @@ export async function toBackendRequest(request: Request): Promise<BackendRequest
       const files: UploadedFile[] = [];
       for (const [field, value] of data.entries()) {
         if (typeof value === 'string') fields[field] = value;
-        else files.push({ field, name: value.name, type: value.type, data: new Uint8Array(await value.arrayBuffer()) });
+        else
+          files.push({
+            field,
+            name: value.name,
+            type: value.type,
+            data: new Uint8Array(await value.arrayBuffer()),
+          });
       }
       form = { fields, files };
     } else {

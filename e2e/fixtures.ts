@@ -12,7 +12,15 @@ export interface Exchange {
 
 /** The test's own world in the local backend, reached through its control API. */
 export interface BackendControl {
-  force(forcing: { path: string; code?: number; msg?: string; status?: number; delayMs?: number; body?: string; times?: number }): Promise<void>;
+  force(forcing: {
+    path: string;
+    code?: number;
+    msg?: string;
+    status?: number;
+    delayMs?: number;
+    body?: string;
+    times?: number;
+  }): Promise<void>;
   exchanges(path?: string): Promise<Exchange[]>;
   lastBody(path: string): Promise<unknown>;
   setClock(now: string | number): Promise<void>;
@@ -33,7 +41,9 @@ export const test = base.extend<{ backend: BackendControl }>({
   backend: async ({ context, baseURL }, use) => {
     const session = randomUUID();
     const url = new URL(baseURL ?? 'http://127.0.0.1');
-    await context.addCookies([{ name: 'qb_backend_session', value: session, domain: url.hostname, path: '/' }]);
+    await context.addCookies([
+      { name: 'qb_backend_session', value: session, domain: url.hostname, path: '/' },
+    ]);
     const headers = { cookie: `qb_backend_session=${session}`, 'content-type': 'application/json' };
     const call = async (path: string, body?: unknown) => {
       const res = await fetch(`${baseURL}/__backend/${path}`, {
@@ -45,8 +55,10 @@ export const test = base.extend<{ backend: BackendControl }>({
     };
     await use({
       force: async (forcing) => void (await call('force', forcing)),
-      exchanges: async (path) => (await call(path ? `log?path=${encodeURIComponent(path)}` : 'log')) as Exchange[],
-      lastBody: async (path) => ((await call(`log?path=${encodeURIComponent(path)}`)) as Exchange[]).at(-1)?.body,
+      exchanges: async (path) =>
+        (await call(path ? `log?path=${encodeURIComponent(path)}` : 'log')) as Exchange[],
+      lastBody: async (path) =>
+        ((await call(`log?path=${encodeURIComponent(path)}`)) as Exchange[]).at(-1)?.body,
       setClock: async (now) => void (await call('clock', { now })),
     });
   },

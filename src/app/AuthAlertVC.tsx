@@ -26,7 +26,9 @@ export function AuthAlertVC() {
   return (
     <div className={styles.card}>
       <div className={styles.title}>用户须知</div>
-      <div className={styles.intro}>欢迎使用QuelbaAPP，在您使用本应用的过程中，我们将联网并向您申请以下权限：</div>
+      <div className={styles.intro}>
+        欢迎使用QuelbaAPP，在您使用本应用的过程中，我们将联网并向您申请以下权限：
+      </div>
       <ul className={styles.permissions}>
         {PERMISSIONS.map(([icon, text]) => (
           <li key={icon} className={styles.permission}>
@@ -37,11 +39,19 @@ export function AuthAlertVC() {
       </ul>
       <p className={styles.agreement}>
         同时阅读并同意我们的
-        <button type="button" className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}
+        >
           用户协议
         </button>
         、
-        <button type="button" className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}
+        >
           隐私政策
         </button>
         了解您的用户权益及相关使用数据的处理方法

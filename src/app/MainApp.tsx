@@ -41,7 +41,11 @@ export function MainApp() {
     document.title = 'Quelba';
     const timer = setTimeout(() => {
       if (LocalUtils.getCustomStorage('authShow') === true) return;
-      AlertUtils.showCustomDialogAlert(<AuthAlertVC />, { opacity: 0.5, barrierDismissible: false, label: '用户须知' });
+      AlertUtils.showCustomDialogAlert(<AuthAlertVC />, {
+        opacity: 0.5,
+        barrierDismissible: false,
+        label: '用户须知',
+      });
     }, CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

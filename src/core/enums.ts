@@ -7,7 +7,13 @@ export class LocalKeys extends Enumeration {
   static readonly child = new LocalKeys('child', 'child');
   static readonly childPassword = new LocalKeys('childPassword', 'childPassword');
   static readonly userInfo = new LocalKeys('userInfo', 'userInfo');
-  static readonly values = [LocalKeys.token, LocalKeys.imtoken, LocalKeys.child, LocalKeys.childPassword, LocalKeys.userInfo];
+  static readonly values = [
+    LocalKeys.token,
+    LocalKeys.imtoken,
+    LocalKeys.child,
+    LocalKeys.childPassword,
+    LocalKeys.userInfo,
+  ];
 
   private constructor(
     name: string,
@@ -32,7 +38,14 @@ export class ServiceType extends Enumeration {
 
 export class GenderType extends Enumeration {
   static readonly man = new GenderType('man', 'sex_man_normal_icon', 'sex_man_selected_icon', '男', 0, 1);
-  static readonly woman = new GenderType('woman', 'sex_woman_normal_icon', 'sex_woman_selected_icon', '女', 1, 0);
+  static readonly woman = new GenderType(
+    'woman',
+    'sex_woman_normal_icon',
+    'sex_woman_selected_icon',
+    '女',
+    1,
+    0,
+  );
   static readonly values = [GenderType.man, GenderType.woman];
 
   private constructor(
@@ -87,7 +100,11 @@ export class BalanceEnoughType extends Enumeration {
   static readonly voicePhone = new BalanceEnoughType('voicePhone', 1);
   static readonly videoPhone = new BalanceEnoughType('videoPhone', 2);
   static readonly quickVideo = new BalanceEnoughType('quickVideo', 8);
-  static readonly values = [BalanceEnoughType.voicePhone, BalanceEnoughType.videoPhone, BalanceEnoughType.quickVideo];
+  static readonly values = [
+    BalanceEnoughType.voicePhone,
+    BalanceEnoughType.videoPhone,
+    BalanceEnoughType.quickVideo,
+  ];
 
   private constructor(
     name: string,

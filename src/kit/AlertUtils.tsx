@@ -7,7 +7,13 @@ import { GradientButton } from './GradientButton';
 /** Flutter-like modal barrier of sheets and confirm dialogs: black at 54%. */
 const MODAL_BARRIER = 0.54;
 
-function BottomSheetList({ items, onSelect }: { items: string[]; onSelect: (text: string, index: number) => void }) {
+function BottomSheetList({
+  items,
+  onSelect,
+}: {
+  items: string[];
+  onSelect: (text: string, index: number) => void;
+}) {
   const handle = useNavHandle();
   return (
     <div className={styles.sheet}>
@@ -29,14 +35,28 @@ function BottomSheetList({ items, onSelect }: { items: string[]; onSelect: (text
   );
 }
 
-function MakesureDialog({ title, content, onConfirm }: { title: string; content: string; onConfirm: () => void }) {
+function MakesureDialog({
+  title,
+  content,
+  onConfirm,
+}: {
+  title: string;
+  content: string;
+  onConfirm: () => void;
+}) {
   const handle = useNavHandle();
   return (
     <div className={styles.makesure}>
       <div className={styles.makesureTitle}>{title}</div>
       <div className={styles.makesureContent}>{content}</div>
       <div className={styles.makesureButtons}>
-        <GradientButton colors={ColorUtils.normalColors()} width={96} height={34} borderRadius={17} onTap={() => handle.close()}>
+        <GradientButton
+          colors={ColorUtils.normalColors()}
+          width={96}
+          height={34}
+          borderRadius={17}
+          onTap={() => handle.close()}
+        >
           <span className={styles.cancelText}>取消</span>
         </GradientButton>
         <GradientButton
@@ -74,7 +94,11 @@ export class AlertUtils {
 
   static showCustomDialogAlert(
     view: ReactElement,
-    { barrierDismissible = false, opacity = 0.0, label }: { barrierDismissible?: boolean; opacity?: number; label?: string } = {},
+    {
+      barrierDismissible = false,
+      opacity = 0.0,
+      label,
+    }: { barrierDismissible?: boolean; opacity?: number; label?: string } = {},
   ): NavHandle {
     return Nav.dialog(view, { barrierDismissible, barrierOpacity: opacity, label });
   }

@@ -80,7 +80,11 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <div className={styles.toastLayer} aria-live="polite">
-      <div key={toast.id} role="status" className={toast.leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}>
+      <div
+        key={toast.id}
+        role="status"
+        className={toast.leaving ? `${styles.toast} ${styles.leaving}` : styles.toast}
+      >
         {toast.text}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json';
 
-export type DescriptorKind = 'String' | 'int' | 'double' | 'bool' | 'DateTime' | 'Map' | 'dynamic' | 'record' | 'list';
+export type DescriptorKind =
+  'String' | 'int' | 'double' | 'bool' | 'DateTime' | 'Map' | 'dynamic' | 'record' | 'list';
 
 /** A record class as the converter sees it: a field table, a stable type name and a constructor. */
 export interface RecordClass<R = unknown> {

@@ -5,13 +5,13 @@ import { type FieldsOf, T } from './Descriptor';
 import { jsonConvert } from './JsonConvert';
 import { JsonRecord } from './JsonRecord';
 
-class TestTag extends JsonRecord {
+export class TestTag extends JsonRecord {
   static override readonly typeName = 'TestTag';
   static override readonly fields = { name: T.string, weight: T.double };
 }
-interface TestTag extends FieldsOf<typeof TestTag.fields> {}
+export interface TestTag extends FieldsOf<typeof TestTag.fields> {}
 
-class TestMember extends JsonRecord {
+export class TestMember extends JsonRecord {
   static override readonly typeName = 'TestMember';
   static override readonly fields = {
     id: T.string,
@@ -23,7 +23,7 @@ class TestMember extends JsonRecord {
     labels: T.list(T.string),
   };
 }
-interface TestMember extends FieldsOf<typeof TestMember.fields> {}
+export interface TestMember extends FieldsOf<typeof TestMember.fields> {}
 
 class Unregistered extends JsonRecord {
   static override readonly typeName = 'Unregistered';

@@ -1,6 +1,6 @@
+import { debugPrint } from '../debugPrint';
 import { parseIsoDateTime } from '../isoDateTime';
 import { isJsonObject, type JsonObject, LosslessNumber, stringifyJson } from '../json';
-import { debugPrint } from '../debugPrint';
 import type { Descriptor, RecordClass } from './Descriptor';
 
 type Reader = (json: JsonObject) => unknown;
@@ -46,7 +46,10 @@ export class JsonConvertClassCollection {
   /** Each record module registers itself; the walk order is the fixed table's, then registration order. */
   register(cls: RecordClass): void {
     this.known.set(cls.typeName, cls);
-    const ordered = [...REGISTRY_ORDER, ...[...this.known.keys()].filter((n) => !REGISTRY_ORDER.includes(n as never))];
+    const ordered = [
+      ...REGISTRY_ORDER,
+      ...[...this.known.keys()].filter((n) => !REGISTRY_ORDER.includes(n as never)),
+    ];
     const next = new Map<string, Reader>();
     for (const name of ordered) {
       const known = this.known.get(name);
@@ -74,7 +77,8 @@ class ConvertError extends Error {}
 /** The standard text of a decoded JSON value. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof LosslessNumber) return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof LosslessNumber)
+    return String(value);
   return stringifyJson(value);
 }
 
@@ -85,7 +89,10 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?(?:NaN|Infini
 function readInt(text: string): number | null {
   const t = text.trim();
   if (WHOLE.test(t)) return Number(t);
-  if (HEX.test(t)) return t.startsWith('-') ? -Number.parseInt(t.slice(3), 16) : Number.parseInt(t.replace(/^\+?0[xX]/, ''), 16);
+  if (HEX.test(t))
+    return t.startsWith('-')
+      ? -Number.parseInt(t.slice(3), 16)
+      : Number.parseInt(t.replace(/^\+?0[xX]/, ''), 16);
   if (DECIMAL.test(t)) {
     const n = Number(t);
     if (!Number.isFinite(n)) throw new ConvertError(`cannot truncate ${t} to int`);
@@ -159,7 +166,10 @@ export class JsonConvert {
         if (!isJsonObject(value)) throw new ConvertError(`${textForm(value)} is not a Map`);
         return value as V;
       case 'record': {
-        const reader = type.recordClass && this.classes.isRegistered(type.recordClass) ? this.classes.get(type.name) : null;
+        const reader =
+          type.recordClass && this.classes.isRegistered(type.recordClass)
+            ? this.classes.get(type.name)
+            : null;
         if (!reader) return this.fromJsonAsT(type, value);
         if (!isJsonObject(value)) throw new ConvertError(`${typeof value} is not a JSON object`);
         return reader(value) as V;
@@ -197,7 +207,11 @@ export class JsonConvert {
 }
 
 /** Element-wise list reading shared by the converter and the record readers. */
-export function readList(converter: JsonConvert, element: Descriptor<unknown, boolean>, list: unknown[]): unknown[] {
+export function readList(
+  converter: JsonConvert,
+  element: Descriptor<unknown, boolean>,
+  list: unknown[],
+): unknown[] {
   return list.map((item, i) => {
     const converted = converter.convert(element, item);
     if (converted === null) throw new ConvertError(`element ${i} is not a ${element.name}`);

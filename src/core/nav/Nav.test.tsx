@@ -25,6 +25,11 @@ function Closing({ onClose, label }: { onClose: () => void; label: string }) {
   );
 }
 
+function Watcher({ onPopNext }: { onPopNext: () => void }) {
+  useDidPopNext(onPopNext);
+  return <div>watcher</div>;
+}
+
 function mount() {
   return render(
     <StrictMode>
@@ -147,12 +152,8 @@ describe('Nav', () => {
 
   it('tells the page below when the entry above it goes', async () => {
     const didPopNext = vi.fn();
-    function Watcher() {
-      useDidPopNext(didPopNext);
-      return <div>watcher</div>;
-    }
     act(() => {
-      Nav.offAll(<Watcher />);
+      Nav.offAll(<Watcher onPopNext={didPopNext} />);
     });
     mount();
     act(() => {

@@ -1,10 +1,17 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  type PointerEvent,
+  type ReactElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { NavKey, navStack } from './Nav';
 import { NavEntryContext } from './NavEntryContext';
-import type { NavEntry } from './NavStack';
 import styles from './NavHost.module.css';
+import type { NavEntry } from './NavStack';
 
 const GUARD = 'quelba-nav-guard';
 

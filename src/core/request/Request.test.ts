@@ -9,11 +9,11 @@ import { LocalUtils } from '../storage/LocalUtils';
 import { Request } from './Request';
 import { ServiceTypeValue } from './ServiceTypeValue';
 
-class ProbeMember extends JsonRecord {
+export class ProbeMember extends JsonRecord {
   static override readonly typeName = 'ProbeMember';
   static override readonly fields = { id: T.string, nickName: T.string };
 }
-interface ProbeMember extends FieldsOf<typeof ProbeMember.fields> {}
+export interface ProbeMember extends FieldsOf<typeof ProbeMember.fields> {}
 jsonConvert.classes.register(ProbeMember);
 
 const PATH = '/api/probe';
@@ -46,20 +46,24 @@ describe('the central reaction', () => {
     expect(hooks.showLogin).not.toHaveBeenCalled();
   });
 
-  it.each([8000, 9000, '8000'])('logout code %j removes profile and tokens, disconnects and shows the login', async (code) => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 't-1');
-    LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-1');
-    LocalUtils.setLocalStorage(LocalKeys.userInfo, '{}');
-    await LocalUtils.setCustomLocalStorage('authShow', true);
-    reply({ code, msg: '登录已过期', data: { id: '1' } });
-    const envelope = await new Request().post(PATH);
-    expect(envelope?.code).toBe(Number(code));
-    for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo]) expect(LocalUtils.hasLocal(key)).toBe(false);
-    expect(LocalUtils.getCustomStorage('authShow')).toBe(true);
-    expect(hooks.disconnectIM).toHaveBeenCalledTimes(1);
-    expect(hooks.showLogin).toHaveBeenCalledTimes(1);
-    expect(hooks.showToast).toHaveBeenCalledWith('登录已过期');
-  });
+  it.each([8000, 9000, '8000'])(
+    'logout code %j removes profile and tokens, disconnects and shows the login',
+    async (code) => {
+      LocalUtils.setLocalStorage(LocalKeys.token, 't-1');
+      LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-1');
+      LocalUtils.setLocalStorage(LocalKeys.userInfo, '{}');
+      await LocalUtils.setCustomLocalStorage('authShow', true);
+      reply({ code, msg: '登录已过期', data: { id: '1' } });
+      const envelope = await new Request().post(PATH);
+      expect(envelope?.code).toBe(Number(code));
+      for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo])
+        expect(LocalUtils.hasLocal(key)).toBe(false);
+      expect(LocalUtils.getCustomStorage('authShow')).toBe(true);
+      expect(hooks.disconnectIM).toHaveBeenCalledTimes(1);
+      expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+      expect(hooks.showToast).toHaveBeenCalledWith('登录已过期');
+    },
+  );
 
   it('a typed request gets null on a logout code without data, after the logout has run', async () => {
     reply({ code: 8000, msg: 'x' });
@@ -148,7 +152,11 @@ describe('what goes out', () => {
     });
     LocalUtils.setLocalStorage(LocalKeys.token, 'SECRET-TOKEN-9f8e');
     reply({ code: 10001, msg: '验证码错误', data: { imToken: 'SECRET-IM-77', mobile: '13912345678' } });
-    await new Request(T.dynamic).post(PATH, { mobile: '13912345678', code: '864213', idCard: '110101199003077777' });
+    await new Request(T.dynamic).post(PATH, {
+      mobile: '13912345678',
+      code: '864213',
+      idCard: '110101199003077777',
+    });
     reply('garbage', { status: 500 });
     await new Request().post(PATH, { bankNo: '6222020202020202' });
     const all = lines.join('\n');
@@ -156,7 +164,14 @@ describe('what goes out', () => {
     expect(all).toContain('=========== 响应数据 ===========');
     expect(all).toContain('=========== 错误响应数据 ===========');
     expect(all).toContain('params = [mobile, code, idCard]');
-    for (const secret of ['SECRET-TOKEN-9f8e', 'SECRET-IM-77', '13912345678', '864213', '110101199003077777', '6222020202020202']) {
+    for (const secret of [
+      'SECRET-TOKEN-9f8e',
+      'SECRET-IM-77',
+      '13912345678',
+      '864213',
+      '110101199003077777',
+      '6222020202020202',
+    ]) {
       expect(all).not.toContain(secret);
     }
   });

@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { appHooks } from '../appHooks';
 import { AppConfig } from '../config';
 import { debugPrint } from '../debugPrint';
@@ -20,7 +25,8 @@ class ReplyNotAnObject extends Error {
 }
 
 function bodyKeys(data: unknown): string {
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return `[${[...new Set(data.keys())].join(', ')}]`;
+  if (typeof FormData !== 'undefined' && data instanceof FormData)
+    return `[${[...new Set(data.keys())].join(', ')}]`;
   if (isJsonObject(data)) return `[${Object.keys(data).join(', ')}]`;
   return '[]';
 }
@@ -62,7 +68,9 @@ export class Request<D = unknown> {
       return config;
     });
     this.client.interceptors.response.use((reply: ParsedReply) => {
-      debugPrint(`\n=========== 响应数据 ===========\n${reply.config.baseURL ?? ''}${reply.config.url ?? ''}\ncode = ${reply.status}`);
+      debugPrint(
+        `\n=========== 响应数据 ===========\n${reply.config.baseURL ?? ''}${reply.config.url ?? ''}\ncode = ${reply.status}`,
+      );
       const json = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
       if (!isJsonObject(json)) throw new ReplyNotAnObject();
       const envelope = ResponseBaseModelEntity.fromJson(json);
@@ -73,7 +81,9 @@ export class Request<D = unknown> {
       return reply;
     });
     this.client.interceptors.response.use(undefined, (error: AxiosError | Error) => {
-      debugPrint(`\n=========== 错误响应数据 ===========\ntype = ${failureKind(error)}\nmessage = ${error.message}\n`);
+      debugPrint(
+        `\n=========== 错误响应数据 ===========\ntype = ${failureKind(error)}\nmessage = ${error.message}\n`,
+      );
       appHooks.hideProgressHUD();
       return Promise.reject(error);
     });
@@ -87,7 +97,9 @@ export class Request<D = unknown> {
     return this.send({ method: 'GET', url: path });
   }
 
-  private async send(config: Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'data'>): Promise<ResponseBaseModelEntity<D> | null> {
+  private async send(
+    config: Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'data'>,
+  ): Promise<ResponseBaseModelEntity<D> | null> {
     // Connect and send are bounded; once the reply starts to arrive it may take as long as it needs.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new Error('timeout')), CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS);

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../json';
 import type { Descriptor } from '../model/Descriptor';
-import { jsonConvert } from '../model/JsonConvert';
 import { T } from '../model/Descriptor';
+import { jsonConvert } from '../model/JsonConvert';
 
 class EnvelopeReadError extends Error {}
 
@@ -15,7 +15,10 @@ export class ResponseBaseModelEntity<D = unknown> {
    * Reads an envelope; for a typed payload, a missing or unconvertible "data" fails the whole reading.
    * An untyped envelope (no descriptor, or `T.dynamic`) simply has no data then.
    */
-  static fromJson<D>(json: JsonObject, type: Descriptor<D, boolean> = T.dynamic as Descriptor<D>): ResponseBaseModelEntity<D> {
+  static fromJson<D>(
+    json: JsonObject,
+    type: Descriptor<D, boolean> = T.dynamic as Descriptor<D>,
+  ): ResponseBaseModelEntity<D> {
     const envelope = new ResponseBaseModelEntity<D>();
     const code = jsonConvert.convert(T.int, json.code);
     if (code !== null) envelope.code = code;

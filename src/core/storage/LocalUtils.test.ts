@@ -41,7 +41,8 @@ describe('LocalUtils', () => {
   });
 
   it('clearToken removes both tokens, clearUserInfo only the profile', () => {
-    for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo, LocalKeys.child]) LocalUtils.setLocalStorage(key, 'v');
+    for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo, LocalKeys.child])
+      LocalUtils.setLocalStorage(key, 'v');
     LocalUtils.clearUserInfo();
     expect(LocalUtils.hasLocal(LocalKeys.userInfo)).toBe(false);
     expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);

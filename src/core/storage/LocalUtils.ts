@@ -98,7 +98,8 @@ export class LocalUtils {
 
   /** The stored text under a key, or null when absent or not a text. */
   static getText(key: LocalKeys | string): string | null {
-    const value = typeof key === 'string' ? LocalUtils.getCustomStorage(key) : LocalUtils.getLocalStorage(key);
+    const value =
+      typeof key === 'string' ? LocalUtils.getCustomStorage(key) : LocalUtils.getLocalStorage(key);
     return typeof value === 'string' ? value : null;
   }
 }

@@ -1,7 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import styles from './RefreshList.module.css';
 import { useRefreshSettings } from './RefreshDefaults';
+import styles from './RefreshList.module.css';
 
 export interface RefreshListProps {
   /** Pull-down: ask for page 0 and replace the rows. */

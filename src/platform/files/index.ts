@@ -12,7 +12,8 @@ let chosen: FileStore | null = null;
 export function fileStore(): FileStore {
   if (!chosen) {
     if (isNativePlatform()) chosen = createNativeFileStore();
-    else if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') chosen = createOpfsFileStore();
+    else if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function')
+      chosen = createOpfsFileStore();
     else chosen = createMemoryFileStore();
   }
   return chosen;

@@ -1,6 +1,8 @@
 import { type AppDirectory, checkFileName, type FileStore } from './FileStore';
 
-export function createMemoryFileStore(): FileStore & { readonly folders: Record<AppDirectory, Map<string, Blob>> } {
+export function createMemoryFileStore(): FileStore & {
+  readonly folders: Record<AppDirectory, Map<string, Blob>>;
+} {
   const folders: Record<AppDirectory, Map<string, Blob>> = { documents: new Map(), temporary: new Map() };
   return {
     folders,

@@ -25,7 +25,8 @@ async function collect(dir: AppDirectory, path: string, prefix: string, out: Sto
   const { files } = await Filesystem.readdir({ path, directory: DIRECTORY[dir] });
   for (const entry of files) {
     if (entry.type === 'file') out.push({ name: prefix + entry.name, size: entry.size });
-    else if (entry.type === 'directory') await collect(dir, `${path}/${entry.name}`, `${prefix}${entry.name}/`, out);
+    else if (entry.type === 'directory')
+      await collect(dir, `${path}/${entry.name}`, `${prefix}${entry.name}/`, out);
   }
 }
 
@@ -49,7 +50,9 @@ export function createNativeFileStore(): FileStore {
       }
     },
     async remove(dir, name) {
-      await Filesystem.deleteFile({ path: pathOf(dir, name), directory: DIRECTORY[dir] }).catch(() => undefined);
+      await Filesystem.deleteFile({ path: pathOf(dir, name), directory: DIRECTORY[dir] }).catch(
+        () => undefined,
+      );
     },
     async list(dir) {
       const out: StoredFile[] = [];
@@ -57,7 +60,9 @@ export function createNativeFileStore(): FileStore {
       return out;
     },
     async clear(dir) {
-      await Filesystem.rmdir({ path: ROOT[dir], directory: DIRECTORY[dir], recursive: true }).catch(() => undefined);
+      await Filesystem.rmdir({ path: ROOT[dir], directory: DIRECTORY[dir], recursive: true }).catch(
+        () => undefined,
+      );
     },
   };
 }

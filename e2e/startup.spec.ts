@@ -1,0 +1,72 @@
+import { expect, seedStorage, test } from './fixtures';
+
+test.describe('the first screen comes from storage alone', () => {
+  const table: Array<[string, Record<string, string | boolean>, string]> = [
+    ['nothing stored', {}, 'LoginVC'],
+    ['a youth lock without a token', { child: '1' }, 'LoginVC'],
+    ['a token', { token: 't' }, 'TabBarVC'],
+    ['a token and the lock off', { token: 't', child: '0' }, 'TabBarVC'],
+    ['a token and the lock on', { token: 't', child: '1' }, 'ChildOptionVC'],
+  ];
+  for (const [name, stored, screen] of table) {
+    test(`${name} → ${screen}`, async ({ page }) => {
+      await seedStorage(page, { authShow: true, ...stored });
+      await page.goto('/');
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await page.reload();
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the consent dialog', () => {
+  test('appears a second after start with its texts, and "同意" hides it for good', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '用户须知' });
+    await page.waitForTimeout(600);
+    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    for (const text of [
+      '获取和修改网络信息状态',
+      '获取电话状态',
+      '录音权限',
+      '相机权限',
+      '获取系统声音权限',
+    ]) {
+      await expect(dialog.getByText(text)).toBeVisible();
+    }
+    await expect(dialog.getByText(/欢迎使用QuelbaAPP/)).toBeVisible();
+    await page.screenshot({ path: 'test-results/consent-dialog.png' });
+    // The barrier does not close it.
+    await page.mouse.click(195, 20);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('[data-screen="LoginVC"]')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('its links open the web page above it, and back returns to the dialog', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '用户须知' });
+    await dialog.getByRole('button', { name: '用户协议' }).click();
+    await expect(page.getByText('用户协议').first()).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.getByText('隐私政策').first()).toBeVisible();
+    await page.goBack();
+    await expect(dialog.getByRole('button', { name: '同意' })).toBeVisible();
+  });
+
+  test('"退出" ends the app and stores nothing, so it comes back next start', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('app-ended')).toBeAttached();
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '用户须知' })).toBeVisible();
+  });
+});

@@ -1,0 +1,23 @@
+import type { JsonObject } from '../../json';
+import { type FieldsOf, T } from '../Descriptor';
+import { jsonConvert } from '../JsonConvert';
+import { JsonRecord } from '../JsonRecord';
+
+/** The upload reply: the stored addresses in upload order. */
+export class FileModelEntity extends JsonRecord {
+  static override readonly typeName = 'FileModelEntity';
+  static override readonly fields = {
+    srcs: T.list(T.string).withDefault([]),
+  };
+}
+export interface FileModelEntity extends FieldsOf<typeof FileModelEntity.fields> {}
+
+export function $FileModelEntityFromJson(json: JsonObject): FileModelEntity {
+  return FileModelEntity.fromJson(json);
+}
+
+export function $FileModelEntityToJson(record: FileModelEntity): JsonObject {
+  return record.toJson();
+}
+
+jsonConvert.classes.register(FileModelEntity);

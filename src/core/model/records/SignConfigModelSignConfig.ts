@@ -1,0 +1,26 @@
+import type { JsonObject } from '../../json';
+import { type FieldsOf, T } from '../Descriptor';
+import { jsonConvert } from '../JsonConvert';
+import { JsonRecord } from '../JsonRecord';
+
+/** One sign-in day or sign-in record. */
+export class SignConfigModelSignConfig extends JsonRecord {
+  static override readonly typeName = 'SignConfigModelSignConfig';
+  static override readonly fields = {
+    id: T.string,
+    days: T.int,
+    type: T.int,
+    signSum: T.int,
+  };
+}
+export interface SignConfigModelSignConfig extends FieldsOf<typeof SignConfigModelSignConfig.fields> {}
+
+export function $SignConfigModelSignConfigFromJson(json: JsonObject): SignConfigModelSignConfig {
+  return SignConfigModelSignConfig.fromJson(json);
+}
+
+export function $SignConfigModelSignConfigToJson(record: SignConfigModelSignConfig): JsonObject {
+  return record.toJson();
+}
+
+jsonConvert.classes.register(SignConfigModelSignConfig);

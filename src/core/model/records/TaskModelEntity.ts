@@ -1,0 +1,26 @@
+import type { JsonObject } from '../../json';
+import { type FieldsOf, T } from '../Descriptor';
+import { jsonConvert } from '../JsonConvert';
+import { JsonRecord } from '../JsonRecord';
+
+/** One record of a task that the member has done. */
+export class TaskModelEntity extends JsonRecord {
+  static override readonly typeName = 'TaskModelEntity';
+  static override readonly fields = {
+    id: T.string,
+    userId: T.string,
+    type: T.int,
+    createTime: T.string,
+  };
+}
+export interface TaskModelEntity extends FieldsOf<typeof TaskModelEntity.fields> {}
+
+export function $TaskModelEntityFromJson(json: JsonObject): TaskModelEntity {
+  return TaskModelEntity.fromJson(json);
+}
+
+export function $TaskModelEntityToJson(record: TaskModelEntity): JsonObject {
+  return record.toJson();
+}
+
+jsonConvert.classes.register(TaskModelEntity);

@@ -1,0 +1,25 @@
+import type { JsonObject } from '../../json';
+import { type FieldsOf, T } from '../Descriptor';
+import { jsonConvert } from '../JsonConvert';
+import { JsonRecord } from '../JsonRecord';
+import { UserAlbumerModelFiles } from './UserAlbumerModelFiles';
+
+/** The signed-in member's own album. */
+export class UserAlbumerModelEntity extends JsonRecord {
+  static override readonly typeName = 'UserAlbumerModelEntity';
+  static override readonly fields = {
+    files: T.list(T.record(UserAlbumerModelFiles)).withDefault([]),
+    avatar: T.string,
+  };
+}
+export interface UserAlbumerModelEntity extends FieldsOf<typeof UserAlbumerModelEntity.fields> {}
+
+export function $UserAlbumerModelEntityFromJson(json: JsonObject): UserAlbumerModelEntity {
+  return UserAlbumerModelEntity.fromJson(json);
+}
+
+export function $UserAlbumerModelEntityToJson(record: UserAlbumerModelEntity): JsonObject {
+  return record.toJson();
+}
+
+jsonConvert.classes.register(UserAlbumerModelEntity);

@@ -1,0 +1,49 @@
+import { appHooks } from '@core/appHooks';
+import { T } from '@core/model/Descriptor';
+import { FileModelEntity } from '@core/model/records';
+import { Endpoints } from '@core/request/endpoints';
+import { Request } from '@core/request/Request';
+import { baseName, readLocalFile, writeLocalFile } from '@platform/picker/localFiles';
+import axios from 'axios';
+
+/** Uploads local files to the backend and downloads remote files into the temporary directory. */
+export class FileService {
+  private constructor() {}
+
+  /** The stored addresses in the order of `paths`; empty when any file cannot be read or the upload fails. */
+  static async uploadFile(paths: string[]): Promise<string[]> {
+    appHooks.showProgressHUD();
+    const form = await uploadForm(paths);
+    if (!form) {
+      appHooks.hideProgressHUD();
+      return [];
+    }
+    const reply = await new Request(T.record(FileModelEntity)).post(Endpoints.uploadFile, form);
+    return reply?.data?.srcs ?? [];
+  }
+
+  /** The written file's local path; "" without an address or when the file could not be fetched or written. */
+  static async downloadFile(url: string | null, name: string): Promise<string> {
+    if (!url) return '';
+    try {
+      // Its own client: no base address, no token, no central reply handling.
+      const reply = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      return await writeLocalFile('temporary', name, new Blob([reply.data]));
+    } catch {
+      return '';
+    } finally {
+      appHooks.hideProgressHUD();
+    }
+  }
+}
+
+/** One "file" part per path, in order, each under its base name as a plain byte stream. */
+async function uploadForm(paths: string[]): Promise<FormData | null> {
+  const form = new FormData();
+  for (const path of paths) {
+    const data = await readLocalFile(path).catch(() => null);
+    if (!data) return null;
+    form.append('file', new Blob([data], { type: 'application/octet-stream' }), baseName(path));
+  }
+  return form;
+}

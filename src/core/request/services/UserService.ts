@@ -1,0 +1,255 @@
+import { appHooks } from '@core/appHooks';
+import { FollowedPagerType, LocalKeys, ServiceType } from '@core/enums';
+import { isJsonObject, type JsonObject, parseJson } from '@core/json';
+import { T } from '@core/model/Descriptor';
+import { jsonConvert } from '@core/model/JsonConvert';
+import {
+  BankCardInfoEntity,
+  BlackUserModelEntity,
+  CallSettingModelEntity,
+  UserAlbumerModelEntity,
+  UserGiftInfoModelEntity,
+  UserInfoModelEntity,
+  UserInfoModelUser,
+  type UserInfoRequestModelEntity,
+  type UserMediaRequestModelEntity,
+  type UserUpdateRequestModelEntity,
+} from '@core/model/records';
+import { Endpoints } from '@core/request/endpoints';
+import { Request } from '@core/request/Request';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { command } from './command';
+
+/** A greeting kind as the greeting settings declare it: its `value` is sent as "type". */
+export interface CallSettingKind {
+  readonly value: number;
+}
+
+/** The five optional keys of a host-price change; a key not given is sent as null. */
+export interface AnchorPrices {
+  msgPrice?: number | null;
+  setClosevideocall?: number | null;
+  setClosevoicecall?: number | null;
+  setVideoprice?: number | null;
+  setVoiceprice?: number | null;
+}
+
+// The state the verification centre shows when the backend gave none.
+const AUTH_STATE_UNKNOWN = 2;
+
+const memberCacheKey = (userId: string | null) => `user:${userId}`;
+
+
+/** The member-related backend: sign-in, profiles, album, relations, greetings, bank card, verification. */
+export class UserService {
+  private constructor() {}
+
+  /** Signs in by SMS code; only an accepted reply signs anybody in. */
+  static async login(mobile: string | null, code: string | null): Promise<UserInfoModelEntity | null> {
+    appHooks.showProgressHUD();
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.registerOrLogin, { mobile, code });
+    if (reply?.code !== 0 || !reply.data) return null;
+    UserService.storeProfile(reply.data, reply.data.user, true);
+    return reply.data;
+  }
+
+  static loginSMSCode(mobile: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.loginSMSCode, { mobile });
+  }
+
+  /** Sends the first profile; true only for an accepted reply with the member in it. */
+  static async register(entity: UserInfoRequestModelEntity): Promise<boolean> {
+    appHooks.showProgressHUD();
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.register, entity.toJson());
+    if (reply?.code !== 0 || !reply.data) return false;
+    UserService.storeProfile(reply.data, reply.data.user ?? reply.data.userEntity, true);
+    return true;
+  }
+
+  /** Refreshes the stored profile and IM token; the API token is never touched here. */
+  static async takeUserInfo(): Promise<UserInfoModelEntity | null> {
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.takeUserInfo);
+    if (reply?.code !== 0 || !reply.data) return null;
+    UserService.storeProfile(reply.data, reply.data.user, false);
+    return reply.data;
+  }
+
+  static async appointUserInfo(userId: string | null): Promise<UserInfoModelEntity | null> {
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.appointUserInfo, { userId });
+    if (userId !== null && reply?.data) void LocalUtils.setCustomLocalStorage(memberCacheKey(userId), reply.data.toString());
+    return reply?.data ?? null;
+  }
+
+  /** The cached profile without a request; an unreadable cache entry counts as none. */
+  static async cacheAppointUserInfo(userId: string | null): Promise<UserInfoModelEntity | null> {
+    const text = LocalUtils.getText(memberCacheKey(userId));
+    const cached = text === null ? null : jsonConvert.convert(T.record(UserInfoModelEntity), parseOrNull(text));
+    return cached ?? UserService.appointUserInfo(userId);
+  }
+
+  static async anchorSetting(type: number, prices: AnchorPrices = {}): Promise<UserInfoModelEntity | null> {
+    const { msgPrice = null, setClosevideocall = null, setClosevoicecall = null, setVideoprice = null, setVoiceprice = null } = prices;
+    const body = { type, msgPrice, setClosevideocall, setClosevoicecall, setVideoprice, setVoiceprice };
+    appHooks.showProgressHUD();
+    if ((await command(Endpoints.anchorSetting, body)) !== ServiceType.successed) return null;
+    appHooks.showToast('设置成功');
+    return UserService.takeUserInfo();
+  }
+
+  static updateUserInfo(entity: UserUpdateRequestModelEntity): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.updateUserInfo, entity.toJson());
+  }
+
+  static avatorSetting(avatar: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.avatorSetting, { avatar });
+  }
+
+  /** The voice page sends the length in seconds as `imgUrl` and the file's address as `voiceTag`. */
+  static updateVoice(imgUrl: string | null, voiceTag: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.updateVoice, { imgUrl, voiceTag });
+  }
+
+  static realAuth(imgUrl: string | null, exampleUrl: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.realAuth, { imgUrl, exampleUrl });
+  }
+
+  static async nameAuth(name: string | null, idno: string | null): Promise<JsonObject | null> {
+    appHooks.showProgressHUD();
+    const reply = await new Request().post(Endpoints.nameAuth, { name, idno, type: 2 });
+    return isJsonObject(reply?.data) ? reply.data : null;
+  }
+
+  /** [real-person state, real-name state], each 2 when the backend gave no readable value. */
+  static async authStateRequest(): Promise<[number, number]> {
+    const [person, name] = await Promise.all([new Request().post(Endpoints.realAuthState), new Request().post(Endpoints.nameAuthState)]);
+    const first: unknown = Array.isArray(person?.data) ? person.data[0] : null;
+    return [intField(first, 'status'), intField(name?.data, 'type')];
+  }
+
+  static async takeMineAlbumer(): Promise<UserAlbumerModelEntity | null> {
+    const reply = await new Request(T.record(UserAlbumerModelEntity)).post(Endpoints.takeMineAlbumer);
+    return reply?.data ?? null;
+  }
+
+  static addMedia(entity: UserMediaRequestModelEntity): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.addMedia, entity.toJson());
+  }
+
+  static deleteMedia(fileId: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.deleteMedia, { fileId });
+  }
+
+  static lockSetting(fileId: unknown, privateNo: number): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.lockSetting, { fileId, privateNo });
+  }
+
+  /** One call follows or unfollows; the backend decides which. */
+  static followOrunFollow(toUserId: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.followOrunFollow, { toUserId });
+  }
+
+  static async followOrFansList(type: FollowedPagerType, page: number): Promise<UserInfoModelUser[]> {
+    const path = type === FollowedPagerType.followed ? Endpoints.followList : type === FollowedPagerType.fans ? Endpoints.fansList : null;
+    if (path === null) return [];
+    return (await new Request(T.list(T.record(UserInfoModelUser))).post(path, { page }))?.data ?? [];
+  }
+
+  /** Unlike the other lists, a failed page answers null, not an empty list. */
+  static async visitorOrFootList(type: FollowedPagerType, page: number): Promise<UserInfoModelEntity[] | null> {
+    const path = type === FollowedPagerType.visitor ? Endpoints.visitorList : type === FollowedPagerType.foot ? Endpoints.footList : null;
+    if (path === null) return [];
+    return (await new Request(T.list(T.record(UserInfoModelEntity))).post(path, { page }))?.data ?? null;
+  }
+
+  static async blackList(page: number): Promise<BlackUserModelEntity[]> {
+    const reply = await new Request(T.list(T.record(BlackUserModelEntity))).post(Endpoints.blackList, { page });
+    return reply?.data ?? [];
+  }
+
+  /** Adds or removes; the backend decides which. */
+  static addBlackUser(toUserId: string | null): Promise<ServiceType> {
+    return command(Endpoints.addBlackUser, { toUserId });
+  }
+
+  static async isInBlackList(toUserId: string | null): Promise<boolean> {
+    const reply = await new Request(T.bool).post(Endpoints.isInBlackList, { toUserId });
+    return reply?.data ?? false;
+  }
+
+  static async queryCallConfig(type: CallSettingKind): Promise<CallSettingModelEntity[]> {
+    const reply = await new Request(T.list(T.record(CallSettingModelEntity))).post(Endpoints.queryCallConfig, { type: type.value });
+    return reply?.data ?? [];
+  }
+
+  /** `callContent` is the greeting text or the uploaded file's address. */
+  static updateCallSetting(type: CallSettingKind, callContent: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.updateCallSetting, { type: type.value, callContent });
+  }
+
+  static deleteCallSetting(id: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.deleteCallSetting, { id });
+  }
+
+  static async bankInfo(): Promise<BankCardInfoEntity | null> {
+    appHooks.showProgressHUD();
+    const reply = await new Request(T.record(BankCardInfoEntity)).post(Endpoints.bankInfo);
+    return reply?.data ?? null;
+  }
+
+  static updateBankInfo(entity?: BankCardInfoEntity | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.updateBankInfo, entity?.toJson());
+  }
+
+  /** Asks for the SMS code that binding a card needs. */
+  static bankCode(mobile: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.bankCode, { mobile });
+  }
+
+  static wechatNumber(userId: string | null): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    return command(Endpoints.wechatNumber, { userId });
+  }
+
+  static async giftWallList(userId: string | null): Promise<UserGiftInfoModelEntity[]> {
+    const reply = await new Request(T.list(T.record(UserGiftInfoModelEntity))).post(Endpoints.giftWallList, { userId });
+    return reply?.data ?? [];
+  }
+
+  static async updateOnlineVistorState(onlineState: number): Promise<UserInfoModelEntity | null> {
+    appHooks.showProgressHUD();
+    if ((await command(Endpoints.updateOnlineVistorState, { onlineState })) !== ServiceType.successed) return null;
+    return UserService.takeUserInfo();
+  }
+
+  /** Only `user` carries the tokens at sign-in and refresh; registration may carry them in `userEntity`. */
+  private static storeProfile(entity: UserInfoModelEntity, member: UserInfoModelUser | null, withToken: boolean): void {
+    LocalUtils.setLocalStorage(LocalKeys.userInfo, entity.toString());
+    if (withToken) LocalUtils.setLocalStorage(LocalKeys.token, member?.token);
+    LocalUtils.setLocalStorage(LocalKeys.imtoken, member?.imToken);
+  }
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    return null;
+  }
+}
+
+function intField(value: unknown, key: string): number {
+  return (isJsonObject(value) ? jsonConvert.convert(T.int, value[key]) : null) ?? AUTH_STATE_UNKNOWN;
+}
