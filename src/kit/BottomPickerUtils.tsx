@@ -148,7 +148,12 @@ function Wheels({
   const value = state.kind === 'columns' ? state.value : [];
   const change = (next: PickerValue[]) => onChange({ kind: 'columns', value: next });
   if (adapter.kind === 'linked') {
-    return <CascadePickerView className={styles.wheel} style={WHEEL_STYLE} options={options} value={value} onChange={change} />;
+    // A new province starts its cities from the first one.
+    const changeLinked = (next: PickerValue[]) =>
+      change(next[0] !== value[0] ? [next[0] ?? null, '0'] : next);
+    return (
+      <CascadePickerView className={styles.wheel} style={WHEEL_STYLE} options={options} value={value} onChange={changeLinked} />
+    );
   }
   return <PickerView className={styles.wheel} style={WHEEL_STYLE} columns={columns ?? []} value={value} onChange={change} />;
 }

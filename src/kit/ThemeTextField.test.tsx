@@ -34,7 +34,9 @@ const modes = [
 describe.each(modes)('ThemeTextField with maxLength 11 (%s)', (_mode, Field) => {
   it('accepts at most 11 characters and shows no counter', async () => {
     const onChanged = vi.fn();
-    const { container } = render(<Field maxLines={1} maxLength={11} hintText="请输入手机号" onChanged={onChanged} />);
+    const { container } = render(
+      <Field maxLines={1} maxLength={11} hintText="请输入手机号" onChanged={onChanged} />,
+    );
     const input = screen.getByPlaceholderText<HTMLInputElement>('请输入手机号');
 
     await userEvent.type(input, '138001380001234');
@@ -66,7 +68,9 @@ describe.each(modes)('ThemeTextField with maxLength 11 (%s)', (_mode, Field) => 
 
   it('lets an IME compose past the limit and applies the limit when the composition ends', () => {
     const onChanged = vi.fn();
-    render(<Field maxLines={1} maxLength={11} defaultValue="1234567890" aria-label="昵称" onChanged={onChanged} />);
+    render(
+      <Field maxLines={1} maxLength={11} defaultValue="1234567890" aria-label="昵称" onChanged={onChanged} />,
+    );
     const input = screen.getByLabelText<HTMLInputElement>('昵称');
 
     fireEvent.compositionStart(input);
@@ -85,7 +89,12 @@ describe('ThemeTextField', () => {
   it.each([
     ['one line', { maxLines: 1 }, 'abc', ['abc']],
     ['one line with the done key', { maxLines: 1, textInputAction: 'done' as const }, 'abc', ['abc']],
-    ['multi-line with a send key', { maxLines: 5, minLines: 1, textInputAction: 'send' as const }, 'abc', ['abc']],
+    [
+      'multi-line with a send key',
+      { maxLines: 5, minLines: 1, textInputAction: 'send' as const },
+      'abc',
+      ['abc'],
+    ],
     ['multi-line with the newline key', { maxLines: 5, textInputAction: 'newline' as const }, 'abc\n', []],
     ['multi-line without an action key', { maxLines: null }, 'abc\n', []],
   ])('Enter in a field of %s', async (_case, props, text, submitted) => {
@@ -134,7 +143,12 @@ describe('ThemeTextField', () => {
   it('runs onSuffixTap when the suffix is tapped', async () => {
     const onSuffixTap = vi.fn();
     render(
-      <FreeField maxLines={1} aria-label="昵称" suffix={<img src="refresh.png" alt="换一个" />} onSuffixTap={onSuffixTap} />,
+      <FreeField
+        maxLines={1}
+        aria-label="昵称"
+        suffix={<img src="refresh.png" alt="换一个" />}
+        onSuffixTap={onSuffixTap}
+      />,
     );
     await userEvent.click(screen.getByRole('button', { name: '换一个' }));
     expect(onSuffixTap).toHaveBeenCalledTimes(1);

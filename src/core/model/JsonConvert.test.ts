@@ -5,13 +5,14 @@ import { type FieldsOf, T } from './Descriptor';
 import { jsonConvert } from './JsonConvert';
 import { JsonRecord } from './JsonRecord';
 
-export class TestTag extends JsonRecord {
+class TestTag extends JsonRecord {
   static override readonly typeName = 'TestTag';
   static override readonly fields = { name: T.string, weight: T.double };
 }
-export interface TestTag extends FieldsOf<typeof TestTag.fields> {}
+// biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
+interface TestTag extends FieldsOf<typeof TestTag.fields> {}
 
-export class TestMember extends JsonRecord {
+class TestMember extends JsonRecord {
   static override readonly typeName = 'TestMember';
   static override readonly fields = {
     id: T.string,
@@ -23,7 +24,8 @@ export class TestMember extends JsonRecord {
     labels: T.list(T.string),
   };
 }
-export interface TestMember extends FieldsOf<typeof TestMember.fields> {}
+// biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
+interface TestMember extends FieldsOf<typeof TestMember.fields> {}
 
 class Unregistered extends JsonRecord {
   static override readonly typeName = 'Unregistered';

@@ -9,11 +9,12 @@ import { LocalUtils } from '../storage/LocalUtils';
 import { Request } from './Request';
 import { ServiceTypeValue } from './ServiceTypeValue';
 
-export class ProbeMember extends JsonRecord {
+class ProbeMember extends JsonRecord {
   static override readonly typeName = 'ProbeMember';
   static override readonly fields = { id: T.string, nickName: T.string };
 }
-export interface ProbeMember extends FieldsOf<typeof ProbeMember.fields> {}
+// biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
+interface ProbeMember extends FieldsOf<typeof ProbeMember.fields> {}
 jsonConvert.classes.register(ProbeMember);
 
 const PATH = '/api/probe';
