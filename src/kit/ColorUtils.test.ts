@@ -61,11 +61,12 @@ type Palette = Record<string, () => unknown>;
 
 describe('the named colours', () => {
   it('are exactly the 41 of the palette', () => {
+    expect(NAMED).toHaveLength(41);
     const names = Object.getOwnPropertyNames(ColorUtils).filter((name) => /^color[0-9A-Fa-f]{6}$/.test(name));
     expect(names.sort()).toEqual(NAMED.map((hex) => `color${hex}`).sort());
   });
 
-  it.each(NAMED)('color%s is #%s, opaque', (hex) => {
+  it.each(NAMED)('color%s is opaque and matches its digits', (hex) => {
     const value = (ColorUtils as unknown as Palette)[`color${hex}`]!();
     expect(value).toBe(ColorUtils.colorWithString(`#${hex}`));
     expect(value).toBe((0xff000000 | Number.parseInt(hex, 16)) >>> 0);

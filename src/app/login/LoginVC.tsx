@@ -59,7 +59,8 @@ function useEndlessBackground(list: RefObject<HTMLDivElement | null>, onEnd: () 
       scrollOffset += 1;
       const node = list.current;
       // The browser cannot scroll past the end, so a target beyond it counts as reaching it.
-      if (node && scrollOffset > 0 && scrollOffset >= node.scrollHeight - node.clientHeight) latestOnEnd.current();
+      if (node && scrollOffset > 0 && scrollOffset >= node.scrollHeight - node.clientHeight)
+        latestOnEnd.current();
       animateTo(scrollOffset);
     }, SCROLL_STEP_MS);
     return stop;
@@ -121,15 +122,26 @@ export function LoginVC() {
             aria-pressed={_agreed}
             onClick={_changeProtocolImageState}
           >
-            <img src={ImageUtils.getImagePath(_agreed ? 'protocol_selected_icon' : 'protocol_normal_icon')} alt="" />
+            <img
+              src={ImageUtils.getImagePath(_agreed ? 'protocol_selected_icon' : 'protocol_normal_icon')}
+              alt=""
+            />
           </button>
           <p className={styles.sentence}>
             我已阅读并同意
-            <button type="button" className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}
+            >
               《用户协议》
             </button>
             和
-            <button type="button" className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}
+            >
               《隐私政策》
             </button>
             ,了解用户权益及相关使用数据的处理方法。

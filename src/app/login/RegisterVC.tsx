@@ -119,7 +119,11 @@ export function RegisterVC() {
         <div className={styles.header}>
           <img className={styles.headerBack} src={ImageUtils.getImagePath('purple_top_back_icon')} alt="" />
           <div className={styles.headerContent}>
-            <img className={styles.topAvatar} src={ImageUtils.getImagePath('login_register_top_avator_icon')} alt="" />
+            <img
+              className={styles.topAvatar}
+              src={ImageUtils.getImagePath('login_register_top_avator_icon')}
+              alt=""
+            />
             <AccountCountText count={_accountCount} />
           </div>
         </div>
@@ -134,7 +138,12 @@ export function RegisterVC() {
             value={phone}
             onChange={(e) => _textFieldChangeValue(e.target.value.slice(0, FIELD_MAX_LENGTH), code)}
           />
-          <button type="button" className={styles.clear} aria-label="清空手机号" onClick={() => _textFieldChangeValue('', code)}>
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清空手机号"
+            onClick={() => _textFieldChangeValue('', code)}
+          >
             <img src={ImageUtils.getImagePath('field_clear_icon')} alt="" />
           </button>
         </div>

@@ -8,14 +8,22 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BalanceService } from './BalanceService';
 
-const hooks = { showProgressHUD: vi.fn(), hideProgressHUD: vi.fn(), showToast: vi.fn(), showLogin: vi.fn(), disconnectIM: vi.fn() };
+const hooks = {
+  showProgressHUD: vi.fn(),
+  hideProgressHUD: vi.fn(),
+  showToast: vi.fn(),
+  showLogin: vi.fn(),
+  disconnectIM: vi.fn(),
+};
 
 function answer(path: string, data: unknown, code = 0, msg = '') {
   testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
 }
 const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) => testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
-const refreshedProfile = () => answer(Endpoints.takeUserInfo, { user: { id: '7', species: 3.5, imToken: 'im-new' } });
+const sent = (path: string) =>
+  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
+const refreshedProfile = () =>
+  answer(Endpoints.takeUserInfo, { user: { id: '7', species: 3.5, imToken: 'im-new' } });
 
 beforeEach(() => {
   for (const fn of Object.values(hooks)) fn.mockReset();
@@ -23,11 +31,41 @@ beforeEach(() => {
 });
 
 const checks: Array<[string, () => Promise<unknown>, string, string, boolean]> = [
-  ['sendMessage', () => BalanceService.sendMessage('42'), Endpoints.isBalance, '{"toUserId":"42","type":0}', false],
-  ['sendPhone voice', () => BalanceService.sendPhone('42', BalanceEnoughType.voicePhone), Endpoints.isBalance, '{"toUserId":"42","type":1}', true],
-  ['sendPhone video', () => BalanceService.sendPhone('42', BalanceEnoughType.videoPhone), Endpoints.isBalance, '{"toUserId":"42","type":2}', true],
-  ['sendPhone random match', () => BalanceService.sendPhone('42', BalanceEnoughType.quickVideo), Endpoints.isBalance, '{"toUserId":"42","type":8}', true],
-  ['unlockMedia', () => BalanceService.unlockMedia('17', '42'), Endpoints.isBalance, '{"toUserId":"42","fileId":"17","type":3}', true],
+  [
+    'sendMessage',
+    () => BalanceService.sendMessage('42'),
+    Endpoints.isBalance,
+    '{"toUserId":"42","type":0}',
+    false,
+  ],
+  [
+    'sendPhone voice',
+    () => BalanceService.sendPhone('42', BalanceEnoughType.voicePhone),
+    Endpoints.isBalance,
+    '{"toUserId":"42","type":1}',
+    true,
+  ],
+  [
+    'sendPhone video',
+    () => BalanceService.sendPhone('42', BalanceEnoughType.videoPhone),
+    Endpoints.isBalance,
+    '{"toUserId":"42","type":2}',
+    true,
+  ],
+  [
+    'sendPhone random match',
+    () => BalanceService.sendPhone('42', BalanceEnoughType.quickVideo),
+    Endpoints.isBalance,
+    '{"toUserId":"42","type":8}',
+    true,
+  ],
+  [
+    'unlockMedia',
+    () => BalanceService.unlockMedia('17', '42'),
+    Endpoints.isBalance,
+    '{"toUserId":"42","fileId":"17","type":3}',
+    true,
+  ],
   [
     'sendGift',
     () => BalanceService.sendGift('42', 'g3', '66'),
@@ -35,37 +73,57 @@ const checks: Array<[string, () => Promise<unknown>, string, string, boolean]> =
     '{"giftBack":0,"toUserId":"42","giftId":"g3","giftSum":"66","type":5}',
     true,
   ],
-  ['sendAccost', () => BalanceService.sendAccost('42'), Endpoints.isBalance, '{"toUserId":"42","type":6}', true],
-  ['exchange', () => BalanceService.exchange('w1'), Endpoints.exchange, '{"withdrawalExchangeCommodityId":"w1"}', false],
+  [
+    'sendAccost',
+    () => BalanceService.sendAccost('42'),
+    Endpoints.isBalance,
+    '{"toUserId":"42","type":6}',
+    true,
+  ],
+  [
+    'exchange',
+    () => BalanceService.exchange('w1'),
+    Endpoints.exchange,
+    '{"withdrawalExchangeCommodityId":"w1"}',
+    false,
+  ],
 ];
 
 describe('charge checks', () => {
-  it.each(checks)('%s sends its body, then refreshes the profile', async (_name, call, path, body, overlay) => {
-    refreshedProfile();
-    await call();
-    expect(sent(path)).toEqual([`POST ${body}`]);
-    expect(hooks.showProgressHUD).toHaveBeenCalledTimes(overlay ? 1 : 0);
-    expect(testBackend.exchanges().map((e) => e.path)).toEqual([path, Endpoints.takeUserInfo]);
-    expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-new');
-  });
+  it.each(checks)(
+    '%s sends its body, then refreshes the profile',
+    async (_name, call, path, body, overlay) => {
+      refreshedProfile();
+      await call();
+      expect(sent(path)).toEqual([`POST ${body}`]);
+      expect(hooks.showProgressHUD).toHaveBeenCalledTimes(overlay ? 1 : 0);
+      expect(testBackend.exchanges().map((e) => e.path)).toEqual([path, Endpoints.takeUserInfo]);
+      expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-new');
+    },
+  );
 
   const outcomes: Array<[string, (path: string) => void, ServiceType]> = [
     ['accepted', (path) => answer(path, null), ServiceType.successed],
     ['refused for balance', (path) => answer(path, null, 10030, '余额不足'), ServiceType.failure],
-    ['refused for membership', (path) => answer(path, { any: 1 }, 10081, '请开通黄金会员'), ServiceType.failure],
+    [
+      'refused for membership',
+      (path) => answer(path, { any: 1 }, 10081, '请开通黄金会员'),
+      ServiceType.failure,
+    ],
     ['failing with HTTP 500', (path) => fail(path), ServiceType.failure],
   ];
   const commandChecks = checks.filter(([name]) => name !== 'sendAccost');
 
-  it.each(commandChecks.flatMap(([name, call, path]) => outcomes.map(([outcome, script, result]) => [name, outcome, call, path, script, result] as const)))(
-    '%s %s: answers after the profile refresh',
-    async (_name, _outcome, call, path, script, result) => {
-      script(path);
-      fail(Endpoints.takeUserInfo);
-      expect(await call()).toBe(result);
-      expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
-    },
-  );
+  it.each(
+    commandChecks.flatMap(([name, call, path]) =>
+      outcomes.map(([outcome, script, result]) => [name, outcome, call, path, script, result] as const),
+    ),
+  )('%s %s: answers after the profile refresh', async (_name, _outcome, call, path, script, result) => {
+    script(path);
+    fail(Endpoints.takeUserInfo);
+    expect(await call()).toBe(result);
+    expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
+  });
 
   it('the refusal message comes only from the central toast', async () => {
     answer(Endpoints.isBalance, null, 10030, '余额不足，请充值');
@@ -85,7 +143,9 @@ describe('greetings', () => {
       http.get(`${FILES}/:name`, ({ params, request }) => {
         served.push(`${params.name} token=${request.headers.get('token')}`);
         if (params.name === 'missing') return new HttpResponse(null, { status: 404 });
-        return HttpResponse.arrayBuffer(new TextEncoder().encode(`bytes of ${params.name}`).buffer as ArrayBuffer);
+        return HttpResponse.arrayBuffer(
+          new TextEncoder().encode(`bytes of ${params.name}`).buffer as ArrayBuffer,
+        );
       }),
     );
     LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
@@ -97,18 +157,32 @@ describe('greetings', () => {
     ['a picture under its id', { id: 'g_1-a', type: 1, callContent: `${FILES}/pic` }, 'g_1-a.png'],
     ['a voice under its id', { id: '901', type: 2, callContent: `${FILES}/voice` }, '901.m4a'],
     ['a picture without id', { type: 1, callContent: `${FILES}/pic` }, 'callMessageid.png'],
-    ['a voice whose id could leave the folder', { id: '../../etc', type: 2, callContent: `${FILES}/voice` }, 'callMessageid.m4a'],
-    ['a picture whose id has a point', { id: 'a.b', type: 1, callContent: `${FILES}/pic` }, 'callMessageid.png'],
-  ])('%s is downloaded into the temporary directory before it is handed out', async (_case, greeting, fileName) => {
-    answer(Endpoints.isBalance, greeting);
-    refreshedProfile();
-    const result = await BalanceService.sendAccost('42');
-    expect(result?.toJson()).toMatchObject(greeting);
-    expect(await temporaryFile(fileName)).toBe(`bytes of ${greeting.callContent.slice(FILES.length + 1)}`);
-    expect(served).toEqual([`${greeting.callContent.slice(FILES.length + 1)} token=null`]);
-    expect(hooks.showProgressHUD).toHaveBeenCalledTimes(2);
-    expect(testBackend.exchanges().map((e) => e.path)).toEqual([Endpoints.isBalance, Endpoints.takeUserInfo]);
-  });
+    [
+      'a voice whose id could leave the folder',
+      { id: '../../etc', type: 2, callContent: `${FILES}/voice` },
+      'callMessageid.m4a',
+    ],
+    [
+      'a picture whose id has a point',
+      { id: 'a.b', type: 1, callContent: `${FILES}/pic` },
+      'callMessageid.png',
+    ],
+  ])(
+    '%s is downloaded into the temporary directory before it is handed out',
+    async (_case, greeting, fileName) => {
+      answer(Endpoints.isBalance, greeting);
+      refreshedProfile();
+      const result = await BalanceService.sendAccost('42');
+      expect(result?.toJson()).toMatchObject(greeting);
+      expect(await temporaryFile(fileName)).toBe(`bytes of ${greeting.callContent.slice(FILES.length + 1)}`);
+      expect(served).toEqual([`${greeting.callContent.slice(FILES.length + 1)} token=null`]);
+      expect(hooks.showProgressHUD).toHaveBeenCalledTimes(2);
+      expect(testBackend.exchanges().map((e) => e.path)).toEqual([
+        Endpoints.isBalance,
+        Endpoints.takeUserInfo,
+      ]);
+    },
+  );
 
   it('a text greeting needs no download', async () => {
     answer(Endpoints.isBalance, { id: 't1', type: 0, callContent: '你好呀' });
@@ -133,7 +207,11 @@ describe('greetings', () => {
   });
 
   it.each<[string, () => void]>([
-    ['refused with greeting data', () => answer(Endpoints.isBalance, { id: 'g1', type: 1, callContent: `${FILES}/pic` }, 10030, '余额不足')],
+    [
+      'refused with greeting data',
+      () =>
+        answer(Endpoints.isBalance, { id: 'g1', type: 1, callContent: `${FILES}/pic` }, 10030, '余额不足'),
+    ],
     ['failing with HTTP 500', () => fail(Endpoints.isBalance)],
     ['accepted without data', () => answer(Endpoints.isBalance, null)],
   ])('a check %s yields no greeting, after the profile refresh', async (_case, script) => {
@@ -165,15 +243,55 @@ describe('payments, products, offers and records', () => {
 
   it.each<[string, () => Promise<unknown>, string, string]>([
     ['rechargeList', () => BalanceService.rechargeList(), Endpoints.rechargeList, '{"that_end":1}'],
-    ['firstRechargeList', () => BalanceService.firstRechargeList(), Endpoints.firstRechargeList, '{"that_end":1}'],
-    ['withdrawal offers', () => BalanceService.withdrawalExchangeList(0), Endpoints.withdrawalExchangeList, '{"type":0}'],
-    ['exchange offers', () => BalanceService.withdrawalExchangeList(1), Endpoints.withdrawalExchangeList, '{"type":1}'],
+    [
+      'firstRechargeList',
+      () => BalanceService.firstRechargeList(),
+      Endpoints.firstRechargeList,
+      '{"that_end":1}',
+    ],
+    [
+      'withdrawal offers',
+      () => BalanceService.withdrawalExchangeList(0),
+      Endpoints.withdrawalExchangeList,
+      '{"type":0}',
+    ],
+    [
+      'exchange offers',
+      () => BalanceService.withdrawalExchangeList(1),
+      Endpoints.withdrawalExchangeList,
+      '{"type":1}',
+    ],
     ['sendSMS', () => BalanceService.sendSMS(), Endpoints.sendSMS, 'null'],
-    ['recharge records', () => BalanceService.purseRecordsList(PurseRecordsType.recharge, 0), Endpoints.rechargeRecords, '{"pageNum":0}'],
-    ['earnings records', () => BalanceService.purseRecordsList(PurseRecordsType.earnings, 1), Endpoints.payOrderRecords, '{"type":1,"page":1}'],
-    ['exchange records', () => BalanceService.purseRecordsList(PurseRecordsType.exchange, 2), Endpoints.exchangeRecords, '{"pageNum":2}'],
-    ['withdraw records', () => BalanceService.purseRecordsList(PurseRecordsType.withdraw, 3), Endpoints.withdrawRecords, '{"pageNum":3}'],
-    ['consumption records', () => BalanceService.purseRecordsList(PurseRecordsType.consumption, 4), Endpoints.payOrderRecords, '{"type":0,"page":4}'],
+    [
+      'recharge records',
+      () => BalanceService.purseRecordsList(PurseRecordsType.recharge, 0),
+      Endpoints.rechargeRecords,
+      '{"pageNum":0}',
+    ],
+    [
+      'earnings records',
+      () => BalanceService.purseRecordsList(PurseRecordsType.earnings, 1),
+      Endpoints.payOrderRecords,
+      '{"type":1,"page":1}',
+    ],
+    [
+      'exchange records',
+      () => BalanceService.purseRecordsList(PurseRecordsType.exchange, 2),
+      Endpoints.exchangeRecords,
+      '{"pageNum":2}',
+    ],
+    [
+      'withdraw records',
+      () => BalanceService.purseRecordsList(PurseRecordsType.withdraw, 3),
+      Endpoints.withdrawRecords,
+      '{"pageNum":3}',
+    ],
+    [
+      'consumption records',
+      () => BalanceService.purseRecordsList(PurseRecordsType.consumption, 4),
+      Endpoints.payOrderRecords,
+      '{"type":0,"page":4}',
+    ],
   ])('%s sends its body without the overlay', async (_name, call, path, body) => {
     await call();
     expect(sent(path)).toEqual([`POST ${body}`]);
@@ -183,8 +301,18 @@ describe('payments, products, offers and records', () => {
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     ['rechargeList', () => BalanceService.rechargeList(), Endpoints.rechargeList, null],
     ['firstRechargeList', () => BalanceService.firstRechargeList(), Endpoints.firstRechargeList, []],
-    ['withdrawalExchangeList', () => BalanceService.withdrawalExchangeList(0), Endpoints.withdrawalExchangeList, []],
-    ['purseRecordsList', () => BalanceService.purseRecordsList(PurseRecordsType.withdraw, 0), Endpoints.withdrawRecords, []],
+    [
+      'withdrawalExchangeList',
+      () => BalanceService.withdrawalExchangeList(0),
+      Endpoints.withdrawalExchangeList,
+      [],
+    ],
+    [
+      'purseRecordsList',
+      () => BalanceService.purseRecordsList(PurseRecordsType.withdraw, 0),
+      Endpoints.withdrawRecords,
+      [],
+    ],
     ['sendSMS', () => BalanceService.sendSMS(), Endpoints.sendSMS, ServiceType.failure],
   ])('%s on HTTP 500', async (_name, call, path, fallback) => {
     fail(path);
@@ -195,7 +323,9 @@ describe('payments, products, offers and records', () => {
     answer(Endpoints.payOrderRecords, [{ type: 4, diamond: 5 }, 'not a row']);
     expect(await BalanceService.purseRecordsList(PurseRecordsType.earnings, 0)).toEqual([]);
     answer(Endpoints.payOrderRecords, [{ type: 4, diamond: 5 }]);
-    expect((await BalanceService.purseRecordsList(PurseRecordsType.earnings, 0)).map((r) => r.diamond)).toEqual([5]);
+    expect(
+      (await BalanceService.purseRecordsList(PurseRecordsType.earnings, 0)).map((r) => r.diamond),
+    ).toEqual([5]);
     answer(Endpoints.rechargeList, { commodity_ZS: [{ id: 'z1', commodityPrice: 6 }] });
     expect((await BalanceService.rechargeList())?.commodity_ZS.map((r) => r.id)).toEqual(['z1']);
   });

@@ -40,7 +40,11 @@ export class BalanceService {
   }
 
   /** `giftSum` is the quantity as decimal text. */
-  static sendGift(toUserId: string | null, giftId: string | null, giftSum: string | null): Promise<ServiceType> {
+  static sendGift(
+    toUserId: string | null,
+    giftId: string | null,
+    giftSum: string | null,
+  ): Promise<ServiceType> {
     appHooks.showProgressHUD();
     return BalanceService.chargeCheck({ giftBack: 0, toUserId, giftId, giftSum, type: 5 });
   }
@@ -48,7 +52,10 @@ export class BalanceService {
   /** The greeting the backend picked, with a picture or voice already in the temporary directory. */
   static async sendAccost(toUserId: string | null): Promise<CallSettingModelEntity | null> {
     appHooks.showProgressHUD();
-    const reply = await new Request(T.record(CallSettingModelEntity)).post(Endpoints.isBalance, { toUserId, type: 6 });
+    const reply = await new Request(T.record(CallSettingModelEntity)).post(Endpoints.isBalance, {
+      toUserId,
+      type: 6,
+    });
     await UserService.takeUserInfo();
     const greeting = reply?.code === 0 ? reply.data : null;
     return greeting && (await BalanceService.downloadGreeting(greeting)) ? greeting : null;
@@ -63,18 +70,25 @@ export class BalanceService {
   }
 
   static async rechargeList(): Promise<RechargeBaseModelEntity | null> {
-    const reply = await new Request(T.record(RechargeBaseModelEntity)).post(Endpoints.rechargeList, { that_end: 1 });
+    const reply = await new Request(T.record(RechargeBaseModelEntity)).post(Endpoints.rechargeList, {
+      that_end: 1,
+    });
     return reply?.data ?? null;
   }
 
   static async firstRechargeList(): Promise<RechargeModelEntity[]> {
-    const reply = await new Request(T.list(T.record(RechargeModelEntity))).post(Endpoints.firstRechargeList, { that_end: 1 });
+    const reply = await new Request(T.list(T.record(RechargeModelEntity))).post(Endpoints.firstRechargeList, {
+      that_end: 1,
+    });
     return reply?.data ?? [];
   }
 
   /** 0 lists the withdrawal offers, 1 the exchange offers. */
   static async withdrawalExchangeList(type: number): Promise<WithdrawalModelEntity[]> {
-    const reply = await new Request(T.list(T.record(WithdrawalModelEntity))).post(Endpoints.withdrawalExchangeList, { type });
+    const reply = await new Request(T.list(T.record(WithdrawalModelEntity))).post(
+      Endpoints.withdrawalExchangeList,
+      { type },
+    );
     return reply?.data ?? [];
   }
 
@@ -95,7 +109,10 @@ export class BalanceService {
   }
 
   /** The check's answer comes only after the stored profile has been refreshed, whatever the answer. */
-  private static async chargeCheck(body: JsonObject, path: string = Endpoints.isBalance): Promise<ServiceType> {
+  private static async chargeCheck(
+    body: JsonObject,
+    path: string = Endpoints.isBalance,
+  ): Promise<ServiceType> {
     const reply = await new Request().post(path, body);
     await UserService.takeUserInfo();
     return ServiceTypeValue.handleResult(reply);

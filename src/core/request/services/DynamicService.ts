@@ -2,7 +2,11 @@ import { appHooks } from '@core/appHooks';
 import { DynamicRequestType, type ServiceType } from '@core/enums';
 import type { JsonObject } from '@core/json';
 import { T } from '@core/model/Descriptor';
-import { DynamicBaseModelEntity, DynamicCommentBaseModelEntity, DynamicReplayCommentModelEntity } from '@core/model/records';
+import {
+  DynamicBaseModelEntity,
+  DynamicCommentBaseModelEntity,
+  DynamicReplayCommentModelEntity,
+} from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
 import { command } from './command';
@@ -17,7 +21,11 @@ export class DynamicService {
   private constructor() {}
 
   /** `toUserId` is read only for one member's posts. */
-  static dynamicList(type: DynamicRequestType, toUserId: string | null, page: number): Promise<DynamicBaseModelEntity[]> {
+  static dynamicList(
+    type: DynamicRequestType,
+    toUserId: string | null,
+    page: number,
+  ): Promise<DynamicBaseModelEntity[]> {
     switch (type) {
       case DynamicRequestType.mineDynamic:
         return DynamicService._mineDynamicList(page);
@@ -31,12 +39,21 @@ export class DynamicService {
   }
 
   static async dynamicDetail(tid: string | null): Promise<DynamicBaseModelEntity | null> {
-    const reply = await new Request(T.record(DynamicBaseModelEntity)).post(Endpoints.dynamicDetail, { tid, page: 1 });
+    const reply = await new Request(T.record(DynamicBaseModelEntity)).post(Endpoints.dynamicDetail, {
+      tid,
+      page: 1,
+    });
     return reply?.data ?? null;
   }
 
-  static async dynamicCommentList(tid: string | null, page: number): Promise<DynamicCommentBaseModelEntity[]> {
-    const reply = await new Request(T.list(T.record(DynamicCommentBaseModelEntity))).post(Endpoints.dynamicCommentList, { tid, page });
+  static async dynamicCommentList(
+    tid: string | null,
+    page: number,
+  ): Promise<DynamicCommentBaseModelEntity[]> {
+    const reply = await new Request(T.list(T.record(DynamicCommentBaseModelEntity))).post(
+      Endpoints.dynamicCommentList,
+      { tid, page },
+    );
     return reply?.data ?? [];
   }
 
@@ -62,7 +79,10 @@ export class DynamicService {
   ): Promise<DynamicReplayCommentModelEntity | null> {
     appHooks.showProgressHUD();
     const body = { atContent, atUser, content, tid, type: anonymous ? '1' : '0' };
-    const reply = await new Request(T.record(DynamicReplayCommentModelEntity)).post(Endpoints.commentDynamic, body);
+    const reply = await new Request(T.record(DynamicReplayCommentModelEntity)).post(
+      Endpoints.commentDynamic,
+      body,
+    );
     return reply?.data ?? null;
   }
 

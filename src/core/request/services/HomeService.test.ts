@@ -6,13 +6,20 @@ import { testBackend } from '@devbackend/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeService } from './HomeService';
 
-const hooks = { showProgressHUD: vi.fn(), hideProgressHUD: vi.fn(), showToast: vi.fn(), showLogin: vi.fn(), disconnectIM: vi.fn() };
+const hooks = {
+  showProgressHUD: vi.fn(),
+  hideProgressHUD: vi.fn(),
+  showToast: vi.fn(),
+  showLogin: vi.fn(),
+  disconnectIM: vi.fn(),
+};
 
 function answer(path: string, data: unknown, code = 0, msg = '') {
   testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
 }
 const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) => testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
+const sent = (path: string) =>
+  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
 
 beforeEach(() => {
   for (const fn of Object.values(hooks)) fn.mockReset();
@@ -21,7 +28,12 @@ beforeEach(() => {
 
 describe('what each operation sends', () => {
   it('homeList sends the whole filter record: 21 keys in order, nulls included', async () => {
-    const filter = Object.assign(new HomeListRequestModelEntity(), { gender: 1, page: 2, type: 0, ageMin: 18 });
+    const filter = Object.assign(new HomeListRequestModelEntity(), {
+      gender: 1,
+      page: 2,
+      type: 0,
+      ageMin: 18,
+    });
     await HomeService.homeList(filter);
     expect(sent(Endpoints.homeList)).toEqual([
       'POST {"ageMax":null,"ageMin":18,"city":null,"constellation":null,"education":null,"gender":1,"heightMax":null,' +
@@ -32,9 +44,27 @@ describe('what each operation sends', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
-    ['searchRequest', () => HomeService.searchRequest('10086'), Endpoints.searchRequest, 'POST {"content":"10086"}', false],
-    ['video matching', () => HomeService.matchingMedia(MatchingType.video), Endpoints.videoMatching, 'POST null', true],
-    ['voice matching', () => HomeService.matchingMedia(MatchingType.voice), Endpoints.voiceMatching, 'POST null', true],
+    [
+      'searchRequest',
+      () => HomeService.searchRequest('10086'),
+      Endpoints.searchRequest,
+      'POST {"content":"10086"}',
+      false,
+    ],
+    [
+      'video matching',
+      () => HomeService.matchingMedia(MatchingType.video),
+      Endpoints.videoMatching,
+      'POST null',
+      true,
+    ],
+    [
+      'voice matching',
+      () => HomeService.matchingMedia(MatchingType.voice),
+      Endpoints.voiceMatching,
+      'POST null',
+      true,
+    ],
     ['homeBanner', () => HomeService.homeBanner(), Endpoints.homeBanner, 'GET null', false],
   ])('%s', async (_name, call, path, request, overlay) => {
     await call();
@@ -51,10 +81,15 @@ describe('what each operation sends', () => {
 describe('answers and fallbacks', () => {
   it('members, the partner and the banners arrive as records', async () => {
     answer(Endpoints.homeList, [{ id: 1, nickName: '小雨', online: true }]);
-    expect((await HomeService.homeList(new HomeListRequestModelEntity()))[0]).toMatchObject({ id: '1', online: true });
+    expect((await HomeService.homeList(new HomeListRequestModelEntity()))[0]).toMatchObject({
+      id: '1',
+      online: true,
+    });
     answer(Endpoints.videoMatching, { id: '9', videoPrice: 30 });
     expect((await HomeService.matchingMedia(MatchingType.video))?.id).toBe('9');
-    answer(Endpoints.homeBanner, [{ id: 'b1', h5Url: 'http://help.test/a', imgUrl: 'http://cdn.test/b.png' }]);
+    answer(Endpoints.homeBanner, [
+      { id: 'b1', h5Url: 'http://help.test/a', imgUrl: 'http://cdn.test/b.png' },
+    ]);
     expect((await HomeService.homeBanner()).map((b) => b.h5Url)).toEqual(['http://help.test/a']);
   });
 

@@ -1,7 +1,11 @@
 import { appHooks } from '@core/appHooks';
 import { MatchingType } from '@core/enums';
 import { T } from '@core/model/Descriptor';
-import { HomeBannerModelEntity, type HomeListRequestModelEntity, UserInfoModelUser } from '@core/model/records';
+import {
+  HomeBannerModelEntity,
+  type HomeListRequestModelEntity,
+  UserInfoModelUser,
+} from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
 
@@ -10,13 +14,18 @@ export class HomeService {
   private constructor() {}
 
   static async homeList(entity: HomeListRequestModelEntity): Promise<UserInfoModelUser[]> {
-    const reply = await new Request(T.list(T.record(UserInfoModelUser))).post(Endpoints.homeList, entity.toJson());
+    const reply = await new Request(T.list(T.record(UserInfoModelUser))).post(
+      Endpoints.homeList,
+      entity.toJson(),
+    );
     return reply?.data ?? [];
   }
 
   /** `content` is the nickname or member id the member typed. */
   static async searchRequest(content: string | null): Promise<UserInfoModelUser[]> {
-    const reply = await new Request(T.list(T.record(UserInfoModelUser))).post(Endpoints.searchRequest, { content });
+    const reply = await new Request(T.list(T.record(UserInfoModelUser))).post(Endpoints.searchRequest, {
+      content,
+    });
     return reply?.data ?? [];
   }
 

@@ -8,13 +8,20 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemService } from './SystemService';
 
-const hooks = { showProgressHUD: vi.fn(), hideProgressHUD: vi.fn(), showToast: vi.fn(), showLogin: vi.fn(), disconnectIM: vi.fn() };
+const hooks = {
+  showProgressHUD: vi.fn(),
+  hideProgressHUD: vi.fn(),
+  showToast: vi.fn(),
+  showLogin: vi.fn(),
+  disconnectIM: vi.fn(),
+};
 
 function answer(path: string, data: unknown, code = 0, msg = '') {
   testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
 }
 const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) => testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
+const sent = (path: string) =>
+  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
 
 beforeEach(() => {
   for (const fn of Object.values(hooks)) fn.mockReset();
@@ -25,14 +32,27 @@ describe('what each operation sends', () => {
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
     ['sign', () => SystemService.sign(), Endpoints.sign, 'GET null', true],
     ['signInfo', () => SystemService.signInfo(), Endpoints.signInfo, 'GET null', false],
-    ['dayFirstRecharge', () => SystemService.dayFirstRecharge(), Endpoints.dayFirstRecharge, 'GET null', true],
+    [
+      'dayFirstRecharge',
+      () => SystemService.dayFirstRecharge(),
+      Endpoints.dayFirstRecharge,
+      'GET null',
+      true,
+    ],
     ['serviceUrl', () => SystemService.serviceUrl(), Endpoints.serviceUrl, 'GET null', true],
     ['realAuthExample', () => SystemService.realAuthExample(), Endpoints.realAuthExample, 'GET null', false],
     ['checkVersion', () => SystemService.checkVersion(), Endpoints.checkVersion, 'POST {"platform":0}', true],
-    ['randomNickname', () => SystemService.randomNickname(GenderType.woman), Endpoints.randomNickname, 'POST {"gender":1}', true],
+    [
+      'randomNickname',
+      () => SystemService.randomNickname(GenderType.woman),
+      Endpoints.randomNickname,
+      'POST {"gender":1}',
+      true,
+    ],
     [
       'reportUser',
-      () => SystemService.reportUser({ value: 3 }, ['http://cdn.test/s1.png', 'http://cdn.test/s2.png'], '42'),
+      () =>
+        SystemService.reportUser({ value: 3 }, ['http://cdn.test/s1.png', 'http://cdn.test/s2.png'], '42'),
       Endpoints.reportUser,
       'POST {"reasons":3,"screenShot":["http://cdn.test/s1.png","http://cdn.test/s2.png"],"toUser":"42"}',
       true,
@@ -46,11 +66,21 @@ describe('what each operation sends', () => {
   });
 
   it('the location report sends all 14 keys of the record, without the overlay', async () => {
-    const entity = Object.assign(new BuryingRequestModelEntity(), { state: '广东', city: '深圳', address: '广东,深圳' });
+    const entity = Object.assign(new BuryingRequestModelEntity(), {
+      state: '广东',
+      city: '深圳',
+      address: '广东,深圳',
+    });
     await SystemService.buryingRequest(entity);
     const body = testBackend.lastBody(Endpoints.buryingRequest) as Record<string, unknown>;
     expect(Object.keys(body)).toHaveLength(14);
-    expect(body).toMatchObject({ address: '广东,深圳', country: 'China', platform: 'Android', latitude: 0, state: '广东' });
+    expect(body).toMatchObject({
+      address: '广东,深圳',
+      country: 'China',
+      platform: 'Android',
+      latitude: 0,
+      state: '广东',
+    });
     expect(hooks.showProgressHUD).not.toHaveBeenCalled();
   });
 });
@@ -59,11 +89,35 @@ describe('answers and fallbacks', () => {
   it.each<[string, () => Promise<unknown>, string, unknown, unknown]>([
     ['dayFirstRecharge', () => SystemService.dayFirstRecharge(), Endpoints.dayFirstRecharge, false, false],
     ['dayFirstRecharge', () => SystemService.dayFirstRecharge(), Endpoints.dayFirstRecharge, true, true],
-    ['serviceUrl', () => SystemService.serviceUrl(), Endpoints.serviceUrl, 'http://kefu.test/1', 'http://kefu.test/1'],
-    ['realAuthExample', () => SystemService.realAuthExample(), Endpoints.realAuthExample, 'http://cdn.test/ex.png', 'http://cdn.test/ex.png'],
-    ['checkVersion', () => SystemService.checkVersion(), Endpoints.checkVersion, { appVersion: '2.3.1', url: 'x' }, '2.3.1'],
+    [
+      'serviceUrl',
+      () => SystemService.serviceUrl(),
+      Endpoints.serviceUrl,
+      'http://kefu.test/1',
+      'http://kefu.test/1',
+    ],
+    [
+      'realAuthExample',
+      () => SystemService.realAuthExample(),
+      Endpoints.realAuthExample,
+      'http://cdn.test/ex.png',
+      'http://cdn.test/ex.png',
+    ],
+    [
+      'checkVersion',
+      () => SystemService.checkVersion(),
+      Endpoints.checkVersion,
+      { appVersion: '2.3.1', url: 'x' },
+      '2.3.1',
+    ],
     ['checkVersion without data', () => SystemService.checkVersion(), Endpoints.checkVersion, null, null],
-    ['randomNickname', () => SystemService.randomNickname(GenderType.man), Endpoints.randomNickname, '清风', '清风'],
+    [
+      'randomNickname',
+      () => SystemService.randomNickname(GenderType.man),
+      Endpoints.randomNickname,
+      '清风',
+      '清风',
+    ],
   ])('%s with data %j answers %j', async (_name, call, path, data, expected) => {
     answer(path, data);
     expect(await call()).toEqual(expected);
@@ -84,7 +138,12 @@ describe('answers and fallbacks', () => {
     ['realAuthExample', () => SystemService.realAuthExample(), Endpoints.realAuthExample, ''],
     ['checkVersion', () => SystemService.checkVersion(), Endpoints.checkVersion, null],
     ['randomNickname', () => SystemService.randomNickname(GenderType.man), Endpoints.randomNickname, null],
-    ['reportUser', () => SystemService.reportUser({ value: 0 }, [], '42'), Endpoints.reportUser, ServiceType.failure],
+    [
+      'reportUser',
+      () => SystemService.reportUser({ value: 0 }, [], '42'),
+      Endpoints.reportUser,
+      ServiceType.failure,
+    ],
   ])('%s on HTTP 500', async (_name, call, path, fallback) => {
     fail(path);
     expect(await call()).toEqual(fallback);
@@ -111,13 +170,21 @@ describe('paired requests', () => {
     const [ordinary, exclusive] = await SystemService.giftRequest();
     expect(ordinary.map((g) => g.id)).toEqual(['rose']);
     expect(exclusive).toEqual([]);
-    expect(asked).toEqual(expect.arrayContaining([{ exclusive: 0, type: 0 }, { exclusive: 1, type: 0 }]));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        { exclusive: 0, type: 0 },
+        { exclusive: 1, type: 0 },
+      ]),
+    );
     expect(asked).toHaveLength(2);
   });
 
   it('taskInfo puts newcomer records before daily ones, and a failed half adds nothing', async () => {
     answer(Endpoints.newTask, [{ id: 'n1', type: 1 }]);
-    answer(Endpoints.dayTask, [{ id: 'd1', type: 7 }, { id: 'd2', type: 8 }]);
+    answer(Endpoints.dayTask, [
+      { id: 'd1', type: 7 },
+      { id: 'd2', type: 8 },
+    ]);
     expect((await SystemService.taskInfo()).map((t) => t.id)).toEqual(['n1', 'd1', 'd2']);
     answer(Endpoints.newTask, [{ id: 'n1', type: 1 }]);
     fail(Endpoints.dayTask);

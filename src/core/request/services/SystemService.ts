@@ -73,7 +73,11 @@ export class SystemService {
   }
 
   /** `screenShot` holds the addresses of the uploaded screenshots. */
-  static reportUser(reasons: ReportReason, screenShot: string[], toUser: string | null): Promise<ServiceType> {
+  static reportUser(
+    reasons: ReportReason,
+    screenShot: string[],
+    toUser: string | null,
+  ): Promise<ServiceType> {
     appHooks.showProgressHUD();
     return command(Endpoints.reportUser, { reasons: reasons.value, screenShot, toUser });
   }
@@ -96,7 +100,10 @@ export class SystemService {
   }
 
   private static async _giftList(exclusive: 0 | 1): Promise<GiftInfoModelEntity[]> {
-    const reply = await new Request(T.list(T.record(GiftInfoModelEntity))).post(Endpoints.giftList, { exclusive, type: 0 });
+    const reply = await new Request(T.list(T.record(GiftInfoModelEntity))).post(Endpoints.giftList, {
+      exclusive,
+      type: 0,
+    });
     return reply?.data ?? [];
   }
 

@@ -13,7 +13,13 @@ import { testBackend } from '@devbackend/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from './UserService';
 
-const hooks = { showProgressHUD: vi.fn(), hideProgressHUD: vi.fn(), showToast: vi.fn(), showLogin: vi.fn(), disconnectIM: vi.fn() };
+const hooks = {
+  showProgressHUD: vi.fn(),
+  hideProgressHUD: vi.fn(),
+  showToast: vi.fn(),
+  showLogin: vi.fn(),
+  disconnectIM: vi.fn(),
+};
 
 /** Scripts the next reply of a path, whether or not the backend model has a route for it. */
 function answer(path: string, data: unknown, code = 0, msg = '') {
@@ -21,9 +27,16 @@ function answer(path: string, data: unknown, code = 0, msg = '') {
 }
 const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
 /** What the backend saw on a path: method and body text (key order and value kinds included). */
-const sent = (path: string) => testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
+const sent = (path: string) =>
+  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
 
-const member = (id: string, extra: object = {}) => ({ id, nickName: `m${id}`, token: `tok-${id}`, imToken: `im-${id}`, ...extra });
+const member = (id: string, extra: object = {}) => ({
+  id,
+  nickName: `m${id}`,
+  token: `tok-${id}`,
+  imToken: `im-${id}`,
+  ...extra,
+});
 
 beforeEach(() => {
   for (const fn of Object.values(hooks)) fn.mockReset();
@@ -31,7 +44,11 @@ beforeEach(() => {
 });
 
 describe('what each operation sends', () => {
-  const register = Object.assign(new UserInfoRequestModelEntity(), { mobile: '13800138000', nickname: '小雨', gender: 1 });
+  const register = Object.assign(new UserInfoRequestModelEntity(), {
+    mobile: '13800138000',
+    nickname: '小雨',
+    gender: 1,
+  });
   const update = Object.assign(new UserUpdateRequestModelEntity(), { nickName: '阿木', height: 175 });
   const media = Object.assign(new UserMediaRequestModelEntity(), {
     list: [Object.assign(new UserMediaRequestModelList(), { fileUrl: 'http://cdn.test/a.png', type: 0 })],
@@ -40,12 +57,42 @@ describe('what each operation sends', () => {
   const nulls = (n: number) => Array(n).fill(null);
 
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
-    ['login', () => UserService.login('13800138000', '1234'), Endpoints.registerOrLogin, '{"mobile":"13800138000","code":"1234"}', true],
-    ['loginSMSCode', () => UserService.loginSMSCode('13800138000'), Endpoints.loginSMSCode, '{"mobile":"13800138000"}', true],
-    ['register', () => UserService.register(register), Endpoints.register, JSON.stringify(register.toJson()), true],
+    [
+      'login',
+      () => UserService.login('13800138000', '1234'),
+      Endpoints.registerOrLogin,
+      '{"mobile":"13800138000","code":"1234"}',
+      true,
+    ],
+    [
+      'loginSMSCode',
+      () => UserService.loginSMSCode('13800138000'),
+      Endpoints.loginSMSCode,
+      '{"mobile":"13800138000"}',
+      true,
+    ],
+    [
+      'register',
+      () => UserService.register(register),
+      Endpoints.register,
+      JSON.stringify(register.toJson()),
+      true,
+    ],
     ['takeUserInfo', () => UserService.takeUserInfo(), Endpoints.takeUserInfo, 'null', false],
-    ['appointUserInfo', () => UserService.appointUserInfo('42'), Endpoints.appointUserInfo, '{"userId":"42"}', false],
-    ['appointUserInfo without id', () => UserService.appointUserInfo(null), Endpoints.appointUserInfo, '{"userId":null}', false],
+    [
+      'appointUserInfo',
+      () => UserService.appointUserInfo('42'),
+      Endpoints.appointUserInfo,
+      '{"userId":"42"}',
+      false,
+    ],
+    [
+      'appointUserInfo without id',
+      () => UserService.appointUserInfo(null),
+      Endpoints.appointUserInfo,
+      '{"userId":null}',
+      false,
+    ],
     [
       'anchorSetting (message price)',
       () => UserService.anchorSetting(2, { msgPrice: 2.5 }),
@@ -60,33 +107,153 @@ describe('what each operation sends', () => {
       '{"type":0,"msgPrice":null,"setClosevideocall":null,"setClosevoicecall":1,"setVideoprice":null,"setVoiceprice":30}',
       true,
     ],
-    ['updateUserInfo', () => UserService.updateUserInfo(update), Endpoints.updateUserInfo, JSON.stringify(update.toJson()), true],
-    ['avatorSetting', () => UserService.avatorSetting('http://cdn.test/a.png'), Endpoints.avatorSetting, '{"avatar":"http://cdn.test/a.png"}', true],
-    ['updateVoice', () => UserService.updateVoice('15', 'http://cdn.test/v.m4a'), Endpoints.updateVoice, '{"imgUrl":"15","voiceTag":"http://cdn.test/v.m4a"}', true],
-    ['realAuth', () => UserService.realAuth('http://cdn.test/me.png', 'http://cdn.test/ex.png'), Endpoints.realAuth, '{"imgUrl":"http://cdn.test/me.png","exampleUrl":"http://cdn.test/ex.png"}', true],
-    ['nameAuth', () => UserService.nameAuth('张三', '110101199001011234'), Endpoints.nameAuth, '{"name":"张三","idno":"110101199001011234","type":2}', true],
+    [
+      'updateUserInfo',
+      () => UserService.updateUserInfo(update),
+      Endpoints.updateUserInfo,
+      JSON.stringify(update.toJson()),
+      true,
+    ],
+    [
+      'avatorSetting',
+      () => UserService.avatorSetting('http://cdn.test/a.png'),
+      Endpoints.avatorSetting,
+      '{"avatar":"http://cdn.test/a.png"}',
+      true,
+    ],
+    [
+      'updateVoice',
+      () => UserService.updateVoice('15', 'http://cdn.test/v.m4a'),
+      Endpoints.updateVoice,
+      '{"imgUrl":"15","voiceTag":"http://cdn.test/v.m4a"}',
+      true,
+    ],
+    [
+      'realAuth',
+      () => UserService.realAuth('http://cdn.test/me.png', 'http://cdn.test/ex.png'),
+      Endpoints.realAuth,
+      '{"imgUrl":"http://cdn.test/me.png","exampleUrl":"http://cdn.test/ex.png"}',
+      true,
+    ],
+    [
+      'nameAuth',
+      () => UserService.nameAuth('张三', '110101199001011234'),
+      Endpoints.nameAuth,
+      '{"name":"张三","idno":"110101199001011234","type":2}',
+      true,
+    ],
     ['takeMineAlbumer', () => UserService.takeMineAlbumer(), Endpoints.takeMineAlbumer, 'null', false],
     ['addMedia', () => UserService.addMedia(media), Endpoints.addMedia, JSON.stringify(media.toJson()), true],
     ['deleteMedia', () => UserService.deleteMedia('f9'), Endpoints.deleteMedia, '{"fileId":"f9"}', true],
-    ['lockSetting', () => UserService.lockSetting('f9', 1), Endpoints.lockSetting, '{"fileId":"f9","privateNo":1}', true],
-    ['followOrunFollow', () => UserService.followOrunFollow('42'), Endpoints.followOrunFollow, '{"toUserId":"42"}', true],
-    ['followOrFansList followed', () => UserService.followOrFansList(FollowedPagerType.followed, 0), Endpoints.followList, '{"page":0}', false],
-    ['followOrFansList fans', () => UserService.followOrFansList(FollowedPagerType.fans, 2), Endpoints.fansList, '{"page":2}', false],
-    ['visitorOrFootList visitor', () => UserService.visitorOrFootList(FollowedPagerType.visitor, 1), Endpoints.visitorList, '{"page":1}', false],
-    ['visitorOrFootList foot', () => UserService.visitorOrFootList(FollowedPagerType.foot, 0), Endpoints.footList, '{"page":0}', false],
+    [
+      'lockSetting',
+      () => UserService.lockSetting('f9', 1),
+      Endpoints.lockSetting,
+      '{"fileId":"f9","privateNo":1}',
+      true,
+    ],
+    [
+      'followOrunFollow',
+      () => UserService.followOrunFollow('42'),
+      Endpoints.followOrunFollow,
+      '{"toUserId":"42"}',
+      true,
+    ],
+    [
+      'followOrFansList followed',
+      () => UserService.followOrFansList(FollowedPagerType.followed, 0),
+      Endpoints.followList,
+      '{"page":0}',
+      false,
+    ],
+    [
+      'followOrFansList fans',
+      () => UserService.followOrFansList(FollowedPagerType.fans, 2),
+      Endpoints.fansList,
+      '{"page":2}',
+      false,
+    ],
+    [
+      'visitorOrFootList visitor',
+      () => UserService.visitorOrFootList(FollowedPagerType.visitor, 1),
+      Endpoints.visitorList,
+      '{"page":1}',
+      false,
+    ],
+    [
+      'visitorOrFootList foot',
+      () => UserService.visitorOrFootList(FollowedPagerType.foot, 0),
+      Endpoints.footList,
+      '{"page":0}',
+      false,
+    ],
     ['blackList', () => UserService.blackList(3), Endpoints.blackList, '{"page":3}', false],
-    ['addBlackUser', () => UserService.addBlackUser('42'), Endpoints.addBlackUser, '{"toUserId":"42"}', false],
-    ['isInBlackList', () => UserService.isInBlackList('42'), Endpoints.isInBlackList, '{"toUserId":"42"}', false],
-    ['queryCallConfig', () => UserService.queryCallConfig({ value: 2 }), Endpoints.queryCallConfig, '{"type":2}', false],
-    ['updateCallSetting', () => UserService.updateCallSetting({ value: 0 }, '你好呀'), Endpoints.updateCallSetting, '{"type":0,"callContent":"你好呀"}', true],
-    ['deleteCallSetting', () => UserService.deleteCallSetting('c1'), Endpoints.deleteCallSetting, '{"id":"c1"}', true],
+    [
+      'addBlackUser',
+      () => UserService.addBlackUser('42'),
+      Endpoints.addBlackUser,
+      '{"toUserId":"42"}',
+      false,
+    ],
+    [
+      'isInBlackList',
+      () => UserService.isInBlackList('42'),
+      Endpoints.isInBlackList,
+      '{"toUserId":"42"}',
+      false,
+    ],
+    [
+      'queryCallConfig',
+      () => UserService.queryCallConfig({ value: 2 }),
+      Endpoints.queryCallConfig,
+      '{"type":2}',
+      false,
+    ],
+    [
+      'updateCallSetting',
+      () => UserService.updateCallSetting({ value: 0 }, '你好呀'),
+      Endpoints.updateCallSetting,
+      '{"type":0,"callContent":"你好呀"}',
+      true,
+    ],
+    [
+      'deleteCallSetting',
+      () => UserService.deleteCallSetting('c1'),
+      Endpoints.deleteCallSetting,
+      '{"id":"c1"}',
+      true,
+    ],
     ['bankInfo', () => UserService.bankInfo(), Endpoints.bankInfo, 'null', true],
-    ['updateBankInfo', () => UserService.updateBankInfo(bank), Endpoints.updateBankInfo, JSON.stringify(bank.toJson()), true],
-    ['updateBankInfo without a card', () => UserService.updateBankInfo(), Endpoints.updateBankInfo, 'null', true],
-    ['bankCode', () => UserService.bankCode('13800138000'), Endpoints.bankCode, '{"mobile":"13800138000"}', true],
+    [
+      'updateBankInfo',
+      () => UserService.updateBankInfo(bank),
+      Endpoints.updateBankInfo,
+      JSON.stringify(bank.toJson()),
+      true,
+    ],
+    [
+      'updateBankInfo without a card',
+      () => UserService.updateBankInfo(),
+      Endpoints.updateBankInfo,
+      'null',
+      true,
+    ],
+    [
+      'bankCode',
+      () => UserService.bankCode('13800138000'),
+      Endpoints.bankCode,
+      '{"mobile":"13800138000"}',
+      true,
+    ],
     ['wechatNumber', () => UserService.wechatNumber('42'), Endpoints.wechatNumber, '{"userId":"42"}', true],
     ['giftWallList', () => UserService.giftWallList('42'), Endpoints.giftWallList, '{"userId":"42"}', false],
-    ['updateOnlineVistorState', () => UserService.updateOnlineVistorState(0), Endpoints.updateOnlineVistorState, '{"onlineState":0}', true],
+    [
+      'updateOnlineVistorState',
+      () => UserService.updateOnlineVistorState(0),
+      Endpoints.updateOnlineVistorState,
+      '{"onlineState":0}',
+      true,
+    ],
   ])('%s', async (_name, call, path, body, overlay) => {
     await call();
     expect(sent(path)).toEqual([`POST ${body}`]);
@@ -97,9 +264,22 @@ describe('what each operation sends', () => {
     await UserService.register(register);
     const body = testBackend.lastBody(Endpoints.register) as Record<string, unknown>;
     expect(Object.keys(body)).toHaveLength(30);
-    expect(body).toMatchObject({ mobile: '13800138000', nickname: '小雨', gender: 1, avatar: null, wxopenid: null });
+    expect(body).toMatchObject({
+      mobile: '13800138000',
+      nickname: '小雨',
+      gender: 1,
+      avatar: null,
+      wxopenid: null,
+    });
     await UserService.updateUserInfo(update);
-    expect(Object.values(testBackend.lastBody(Endpoints.updateUserInfo) as object)).toEqual([...nulls(3), null, 175, ...nulls(2), '阿木', ...nulls(3)]);
+    expect(Object.values(testBackend.lastBody(Endpoints.updateUserInfo) as object)).toEqual([
+      ...nulls(3),
+      null,
+      175,
+      ...nulls(2),
+      '阿木',
+      ...nulls(3),
+    ]);
   });
 
   it.each([
@@ -122,15 +302,35 @@ describe('fallbacks', () => {
     ['anchorSetting', () => UserService.anchorSetting(2, { msgPrice: 10 }), Endpoints.anchorSetting, null],
     ['nameAuth', () => UserService.nameAuth('a', 'b'), Endpoints.nameAuth, null],
     ['takeMineAlbumer', () => UserService.takeMineAlbumer(), Endpoints.takeMineAlbumer, null],
-    ['followOrFansList', () => UserService.followOrFansList(FollowedPagerType.fans, 0), Endpoints.fansList, []],
-    ['visitorOrFootList (null, not empty)', () => UserService.visitorOrFootList(FollowedPagerType.visitor, 0), Endpoints.visitorList, null],
+    [
+      'followOrFansList',
+      () => UserService.followOrFansList(FollowedPagerType.fans, 0),
+      Endpoints.fansList,
+      [],
+    ],
+    [
+      'visitorOrFootList (null, not empty)',
+      () => UserService.visitorOrFootList(FollowedPagerType.visitor, 0),
+      Endpoints.visitorList,
+      null,
+    ],
     ['blackList', () => UserService.blackList(0), Endpoints.blackList, []],
     ['isInBlackList', () => UserService.isInBlackList('42'), Endpoints.isInBlackList, false],
     ['queryCallConfig', () => UserService.queryCallConfig({ value: 1 }), Endpoints.queryCallConfig, []],
     ['bankInfo', () => UserService.bankInfo(), Endpoints.bankInfo, null],
     ['giftWallList', () => UserService.giftWallList('42'), Endpoints.giftWallList, []],
-    ['updateOnlineVistorState', () => UserService.updateOnlineVistorState(1), Endpoints.updateOnlineVistorState, null],
-    ['followOrunFollow', () => UserService.followOrunFollow('42'), Endpoints.followOrunFollow, ServiceType.failure],
+    [
+      'updateOnlineVistorState',
+      () => UserService.updateOnlineVistorState(1),
+      Endpoints.updateOnlineVistorState,
+      null,
+    ],
+    [
+      'followOrunFollow',
+      () => UserService.followOrunFollow('42'),
+      Endpoints.followOrunFollow,
+      ServiceType.failure,
+    ],
     ['addBlackUser', () => UserService.addBlackUser('42'), Endpoints.addBlackUser, ServiceType.failure],
   ])('%s on HTTP 500', async (_name, call, path, fallback) => {
     fail(path);
@@ -141,7 +341,11 @@ describe('fallbacks', () => {
   it.each([
     ['loginSMSCode', () => UserService.loginSMSCode('1'), Endpoints.loginSMSCode],
     ['deleteMedia', () => UserService.deleteMedia('f'), Endpoints.deleteMedia],
-    ['updateCallSetting', () => UserService.updateCallSetting({ value: 0 }, 'x'), Endpoints.updateCallSetting],
+    [
+      'updateCallSetting',
+      () => UserService.updateCallSetting({ value: 0 }, 'x'),
+      Endpoints.updateCallSetting,
+    ],
     ['wechatNumber', () => UserService.wechatNumber('42'), Endpoints.wechatNumber],
   ])('command %s fails on a refusal and succeeds on code 0', async (_name, call, path) => {
     answer(path, { whatever: true }, 10040, '请先通过真人认证');
@@ -247,18 +451,31 @@ describe('the member cache', () => {
     expect(testBackend.exchanges(Endpoints.appointUserInfo)).toHaveLength(1);
   });
 
-  it.each([['not json'], ['{"fileListEntities":{}}']])('an unreadable cache entry %j is asked for again', async (text) => {
-    await LocalUtils.setCustomLocalStorage('user:42', text);
-    answer(Endpoints.appointUserInfo, { user: member('42') });
-    expect((await UserService.cacheAppointUserInfo('42'))?.user?.id).toBe('42');
-    expect(testBackend.exchanges(Endpoints.appointUserInfo)).toHaveLength(1);
-  });
+  it.each([['not json'], ['{"fileListEntities":{}}']])(
+    'an unreadable cache entry %j is asked for again',
+    async (text) => {
+      await LocalUtils.setCustomLocalStorage('user:42', text);
+      answer(Endpoints.appointUserInfo, { user: member('42') });
+      expect((await UserService.cacheAppointUserInfo('42'))?.user?.id).toBe('42');
+      expect(testBackend.exchanges(Endpoints.appointUserInfo)).toHaveLength(1);
+    },
+  );
 });
 
 describe('settings that refresh the profile', () => {
   it.each([
-    ['anchorSetting', () => UserService.anchorSetting(1, { setVideoprice: 50 }), Endpoints.anchorSetting, '设置成功'],
-    ['updateOnlineVistorState', () => UserService.updateOnlineVistorState(1), Endpoints.updateOnlineVistorState, null],
+    [
+      'anchorSetting',
+      () => UserService.anchorSetting(1, { setVideoprice: 50 }),
+      Endpoints.anchorSetting,
+      '设置成功',
+    ],
+    [
+      'updateOnlineVistorState',
+      () => UserService.updateOnlineVistorState(1),
+      Endpoints.updateOnlineVistorState,
+      null,
+    ],
   ])('%s refreshes on success only', async (_name, call, path, toast) => {
     answer(path, null);
     answer(Endpoints.takeUserInfo, { user: member('7', { videoPrice: 50 }) });
@@ -276,13 +493,47 @@ describe('settings that refresh the profile', () => {
 
 describe('authStateRequest', () => {
   it.each<[string, (() => void)[], [number, number]]>([
-    ['both states given', [() => answer(Endpoints.realAuthState, [{ status: 1 }, { status: 0 }]), () => answer(Endpoints.nameAuthState, { type: 3 })], [1, 3]],
-    ['states as texts', [() => answer(Endpoints.realAuthState, [{ status: '0' }]), () => answer(Endpoints.nameAuthState, { type: '1' })], [0, 1]],
-    ['an empty list and no type', [() => answer(Endpoints.realAuthState, []), () => answer(Endpoints.nameAuthState, {})], [2, 2]],
-    ['no data at all', [() => answer(Endpoints.realAuthState, null), () => answer(Endpoints.nameAuthState, null)], [2, 2]],
-    ['a first element without status', [() => answer(Endpoints.realAuthState, [{}]), () => answer(Endpoints.nameAuthState, { type: 0 })], [2, 0]],
-    ['both requests failing', [() => fail(Endpoints.realAuthState), () => fail(Endpoints.nameAuthState)], [2, 2]],
-    ['only the real-person request failing', [() => fail(Endpoints.realAuthState), () => answer(Endpoints.nameAuthState, { type: 1 })], [2, 1]],
+    [
+      'both states given',
+      [
+        () => answer(Endpoints.realAuthState, [{ status: 1 }, { status: 0 }]),
+        () => answer(Endpoints.nameAuthState, { type: 3 }),
+      ],
+      [1, 3],
+    ],
+    [
+      'states as texts',
+      [
+        () => answer(Endpoints.realAuthState, [{ status: '0' }]),
+        () => answer(Endpoints.nameAuthState, { type: '1' }),
+      ],
+      [0, 1],
+    ],
+    [
+      'an empty list and no type',
+      [() => answer(Endpoints.realAuthState, []), () => answer(Endpoints.nameAuthState, {})],
+      [2, 2],
+    ],
+    [
+      'no data at all',
+      [() => answer(Endpoints.realAuthState, null), () => answer(Endpoints.nameAuthState, null)],
+      [2, 2],
+    ],
+    [
+      'a first element without status',
+      [() => answer(Endpoints.realAuthState, [{}]), () => answer(Endpoints.nameAuthState, { type: 0 })],
+      [2, 0],
+    ],
+    [
+      'both requests failing',
+      [() => fail(Endpoints.realAuthState), () => fail(Endpoints.nameAuthState)],
+      [2, 2],
+    ],
+    [
+      'only the real-person request failing',
+      [() => fail(Endpoints.realAuthState), () => answer(Endpoints.nameAuthState, { type: 1 })],
+      [2, 1],
+    ],
   ])('%s', async (_case, script, expected) => {
     for (const step of script) step();
     expect(await UserService.authStateRequest()).toEqual(expected);

@@ -39,6 +39,14 @@ const AUTH_STATE_UNKNOWN = 2;
 
 const memberCacheKey = (userId: string | null) => `user:${userId}`;
 
+const FOLLOW_PATHS = new Map<FollowedPagerType, string>([
+  [FollowedPagerType.followed, Endpoints.followList],
+  [FollowedPagerType.fans, Endpoints.fansList],
+]);
+const VISIT_PATHS = new Map<FollowedPagerType, string>([
+  [FollowedPagerType.visitor, Endpoints.visitorList],
+  [FollowedPagerType.foot, Endpoints.footList],
+]);
 
 /** The member-related backend: sign-in, profiles, album, relations, greetings, bank card, verification. */
 export class UserService {
@@ -47,7 +55,10 @@ export class UserService {
   /** Signs in by SMS code; only an accepted reply signs anybody in. */
   static async login(mobile: string | null, code: string | null): Promise<UserInfoModelEntity | null> {
     appHooks.showProgressHUD();
-    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.registerOrLogin, { mobile, code });
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.registerOrLogin, {
+      mobile,
+      code,
+    });
     if (reply?.code !== 0 || !reply.data) return null;
     UserService.storeProfile(reply.data, reply.data.user, true);
     return reply.data;
@@ -76,23 +87,35 @@ export class UserService {
   }
 
   static async appointUserInfo(userId: string | null): Promise<UserInfoModelEntity | null> {
-    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.appointUserInfo, { userId });
-    if (userId !== null && reply?.data) void LocalUtils.setCustomLocalStorage(memberCacheKey(userId), reply.data.toString());
+    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.appointUserInfo, {
+      userId,
+    });
+    if (userId !== null && reply?.data) {
+      void LocalUtils.setCustomLocalStorage(memberCacheKey(userId), reply.data.toString());
+    }
     return reply?.data ?? null;
   }
 
   /** The cached profile without a request; an unreadable cache entry counts as none. */
   static async cacheAppointUserInfo(userId: string | null): Promise<UserInfoModelEntity | null> {
     const text = LocalUtils.getText(memberCacheKey(userId));
-    const cached = text === null ? null : jsonConvert.convert(T.record(UserInfoModelEntity), parseOrNull(text));
+    const cached =
+      text === null ? null : jsonConvert.convert(T.record(UserInfoModelEntity), parseOrNull(text));
     return cached ?? UserService.appointUserInfo(userId);
   }
 
   static async anchorSetting(type: number, prices: AnchorPrices = {}): Promise<UserInfoModelEntity | null> {
-    const { msgPrice = null, setClosevideocall = null, setClosevoicecall = null, setVideoprice = null, setVoiceprice = null } = prices;
+    const {
+      msgPrice = null,
+      setClosevideocall = null,
+      setClosevoicecall = null,
+      setVideoprice = null,
+      setVoiceprice = null,
+    } = prices;
     const body = { type, msgPrice, setClosevideocall, setClosevoicecall, setVideoprice, setVoiceprice };
     appHooks.showProgressHUD();
-    if ((await command(Endpoints.anchorSetting, body)) !== ServiceType.successed) return null;
+    const result = await command(Endpoints.anchorSetting, body);
+    if (result !== ServiceType.successed) return null;
     appHooks.showToast('设置成功');
     return UserService.takeUserInfo();
   }
@@ -126,7 +149,10 @@ export class UserService {
 
   /** [real-person state, real-name state], each 2 when the backend gave no readable value. */
   static async authStateRequest(): Promise<[number, number]> {
-    const [person, name] = await Promise.all([new Request().post(Endpoints.realAuthState), new Request().post(Endpoints.nameAuthState)]);
+    const [person, name] = await Promise.all([
+      new Request().post(Endpoints.realAuthState),
+      new Request().post(Endpoints.nameAuthState),
+    ]);
     const first: unknown = Array.isArray(person?.data) ? person.data[0] : null;
     return [intField(first, 'status'), intField(name?.data, 'type')];
   }
@@ -158,20 +184,25 @@ export class UserService {
   }
 
   static async followOrFansList(type: FollowedPagerType, page: number): Promise<UserInfoModelUser[]> {
-    const path = type === FollowedPagerType.followed ? Endpoints.followList : type === FollowedPagerType.fans ? Endpoints.fansList : null;
-    if (path === null) return [];
+    const path = FOLLOW_PATHS.get(type);
+    if (!path) return [];
     return (await new Request(T.list(T.record(UserInfoModelUser))).post(path, { page }))?.data ?? [];
   }
 
   /** Unlike the other lists, a failed page answers null, not an empty list. */
-  static async visitorOrFootList(type: FollowedPagerType, page: number): Promise<UserInfoModelEntity[] | null> {
-    const path = type === FollowedPagerType.visitor ? Endpoints.visitorList : type === FollowedPagerType.foot ? Endpoints.footList : null;
-    if (path === null) return [];
+  static async visitorOrFootList(
+    type: FollowedPagerType,
+    page: number,
+  ): Promise<UserInfoModelEntity[] | null> {
+    const path = VISIT_PATHS.get(type);
+    if (!path) return [];
     return (await new Request(T.list(T.record(UserInfoModelEntity))).post(path, { page }))?.data ?? null;
   }
 
   static async blackList(page: number): Promise<BlackUserModelEntity[]> {
-    const reply = await new Request(T.list(T.record(BlackUserModelEntity))).post(Endpoints.blackList, { page });
+    const reply = await new Request(T.list(T.record(BlackUserModelEntity))).post(Endpoints.blackList, {
+      page,
+    });
     return reply?.data ?? [];
   }
 
@@ -186,7 +217,10 @@ export class UserService {
   }
 
   static async queryCallConfig(type: CallSettingKind): Promise<CallSettingModelEntity[]> {
-    const reply = await new Request(T.list(T.record(CallSettingModelEntity))).post(Endpoints.queryCallConfig, { type: type.value });
+    const reply = await new Request(T.list(T.record(CallSettingModelEntity))).post(
+      Endpoints.queryCallConfig,
+      { type: type.value },
+    );
     return reply?.data ?? [];
   }
 
@@ -224,18 +258,25 @@ export class UserService {
   }
 
   static async giftWallList(userId: string | null): Promise<UserGiftInfoModelEntity[]> {
-    const reply = await new Request(T.list(T.record(UserGiftInfoModelEntity))).post(Endpoints.giftWallList, { userId });
+    const reply = await new Request(T.list(T.record(UserGiftInfoModelEntity))).post(Endpoints.giftWallList, {
+      userId,
+    });
     return reply?.data ?? [];
   }
 
   static async updateOnlineVistorState(onlineState: number): Promise<UserInfoModelEntity | null> {
     appHooks.showProgressHUD();
-    if ((await command(Endpoints.updateOnlineVistorState, { onlineState })) !== ServiceType.successed) return null;
+    const result = await command(Endpoints.updateOnlineVistorState, { onlineState });
+    if (result !== ServiceType.successed) return null;
     return UserService.takeUserInfo();
   }
 
   /** Only `user` carries the tokens at sign-in and refresh; registration may carry them in `userEntity`. */
-  private static storeProfile(entity: UserInfoModelEntity, member: UserInfoModelUser | null, withToken: boolean): void {
+  private static storeProfile(
+    entity: UserInfoModelEntity,
+    member: UserInfoModelUser | null,
+    withToken: boolean,
+  ): void {
     LocalUtils.setLocalStorage(LocalKeys.userInfo, entity.toString());
     if (withToken) LocalUtils.setLocalStorage(LocalKeys.token, member?.token);
     LocalUtils.setLocalStorage(LocalKeys.imtoken, member?.imToken);

@@ -1,0 +1,116 @@
+import { AlertManager } from '@app/AlertManager';
+import type { RechargeModelEntity } from '@core/model/records';
+import { Nav, useClosingHook } from '@core/nav';
+import { BalanceService } from '@core/request/services/BalanceService';
+import { ImageUtils } from '@kit/ImageUtils';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import styles from './FirstRechargeAlertVC.module.css';
+
+const TAB_TITLES = ['1元', '6元', '18元'] as const;
+
+const LazyRechargeVC = lazy(() => import('./RechargeVC').then((m) => ({ default: m.RechargeVC })));
+
+function RechargeScreen() {
+  return (
+    <Suspense fallback={null}>
+      <LazyRechargeVC />
+    </Suspense>
+  );
+}
+
+/** The first-charge offer of the day: three fixed price tabs and what the matching offer brings. */
+export function FirstRechargeAlertVC() {
+  const [selectIndex, setSelectIndex] = useState(0);
+  const [offerList, setOfferList] = useState<RechargeModelEntity[]>([]);
+  const started = useRef(false);
+  const closed = useRef(false);
+
+  useClosingHook(() => {
+    closed.current = true;
+    AlertManager._getInstance().dequeue();
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _list();
+  }, []);
+
+  async function _list() {
+    const list = await BalanceService.firstRechargeList();
+    if (!closed.current) setOfferList(list);
+  }
+
+  function _item(title: string, index: number, selected: boolean) {
+    return (
+      <button
+        key={title}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={styles.tab}
+        onClick={() => setSelectIndex(index)}
+      >
+        <img
+          className={styles.tabPicture}
+          src={ImageUtils.getImagePath(`alert_recharge_${selected ? 'selected' : 'normal'}`)}
+          alt=""
+        />
+        <span className={selected ? `${styles.tabTitle} ${styles.tabTitleSelected}` : styles.tabTitle}>
+          {title}
+        </span>
+      </button>
+    );
+  }
+
+  function _itemPager() {
+    // The tabs are fixed; a tab without an offer at its position shows empty cards.
+    const offer = offerList[selectIndex];
+    const cardBack = { backgroundImage: `url(${ImageUtils.getImagePath('alert_recharge_back_icon')})` };
+    const giftIcon = offer?.giftIcon ?? '';
+    return (
+      <>
+        <div className={styles.tabs} role="tablist">
+          {TAB_TITLES.map((title, index) => _item(title, index, index === selectIndex))}
+        </div>
+        <div className={styles.panel}>
+          <div className={styles.cards}>
+            <div className={styles.card} style={cardBack} data-testid="offer-diamonds">
+              {offer && (
+                <>
+                  <img className={styles.cardIcon} src={ImageUtils.getImagePath('zuanshi_icon')} alt="" />
+                  <p className={styles.cardText}>{`${offer.commoditySpecification ?? ''}钻石`}</p>
+                </>
+              )}
+            </div>
+            <div className={styles.card} style={cardBack} data-testid="offer-gift">
+              {offer && (
+                <>
+                  {giftIcon !== '' && (
+                    <img className={styles.cardIcon} src={ImageUtils.getImagePath(giftIcon)} alt="" />
+                  )}
+                  <p className={styles.cardText}>{offer.giftString}</p>
+                </>
+              )}
+            </div>
+          </div>
+          <button
+            type="button"
+            className={styles.done}
+            aria-label="立即充值"
+            onClick={() => Nav.to(<RechargeScreen />)}
+          >
+            <img src={ImageUtils.getImagePath('alert_recharge_done_icon')} alt="" />
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.box} data-screen="FirstRechargeAlertVC">
+      <img className={styles.artwork} src={ImageUtils.getImagePath('alert_recharge_icon')} alt="" />
+      <div className={styles.content}>{offerList.length === 0 ? null : _itemPager()}</div>
+    </div>
+  );
+}

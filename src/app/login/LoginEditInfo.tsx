@@ -1,0 +1,243 @@
+import { debugPrint } from '@core/debugPrint';
+import { GenderType } from '@core/enums';
+import { UserInfoRequestModelEntity } from '@core/model/records';
+import { Nav, useClosingHook } from '@core/nav';
+import { FileService } from '@core/request/services/FileService';
+import { SystemService } from '@core/request/services/SystemService';
+import { UserService } from '@core/request/services/UserService';
+import { type Color, ColorUtils } from '@kit/ColorUtils';
+import { GradientButton } from '@kit/GradientButton';
+import { ImageUtils } from '@kit/ImageUtils';
+import { ThemeTextField } from '@kit/ThemeTextField';
+import { readLocalFile } from '@platform/picker/localFiles';
+import { useEffect, useRef, useState } from 'react';
+import { GradientTopWidget } from '../GradientTopWidget';
+import { TabBarVC } from '../TabBarVC';
+import styles from './LoginEditInfo.module.css';
+
+const CHANNEL = 'yingyongbao';
+const BLACK: Color = ColorUtils.colorWithString('#000000');
+
+/** The registration body of the first profile: six keys filled, the other 24 sent as null. */
+export function registrationEntity(fields: {
+  nickname: string;
+  mobile: string;
+  avatar: string;
+  pid: string;
+  gender: GenderType;
+}): UserInfoRequestModelEntity {
+  const entity = new UserInfoRequestModelEntity();
+  entity.nickname = fields.nickname;
+  entity.mobile = fields.mobile;
+  entity.avatar = fields.avatar;
+  entity.pid = fields.pid;
+  entity.gender = fields.gender.value;
+  entity.channel = CHANNEL;
+  return entity;
+}
+
+/** An object URL for a picked local file, released when the file changes or the view goes. */
+function useLocalPicture(path: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (path === null) {
+      setUrl(null);
+      return;
+    }
+    let live = true;
+    let made: string | null = null;
+    void readLocalFile(path)
+      .catch(() => null)
+      .then((blob) => {
+        if (!live || !blob) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+function SexHalf({
+  gender,
+  label,
+  colors,
+  chosen,
+  side,
+  onTap,
+}: {
+  gender: GenderType;
+  label: string;
+  colors: Color[];
+  chosen: boolean;
+  side: 'left' | 'right';
+  onTap: () => void;
+}) {
+  const radius = side === 'left' ? { topLeft: 22, bottomLeft: 22 } : { topRight: 22, bottomRight: 22 };
+  return (
+    <div className={styles.sexHalf}>
+      <GradientButton
+        colors={chosen ? colors : ColorUtils.normalColors()}
+        height={44}
+        borderRadius={radius}
+        onTap={onTap}
+        aria-label={label}
+      >
+        <span className={styles.sexContent} aria-hidden="true">
+          <img
+            className={styles.sexIcon}
+            src={ImageUtils.getImagePath(chosen ? gender.selectedIcon : gender.normalIcon)}
+            alt=""
+          />
+          <span className={styles.sexLabel} style={{ color: chosen ? '#ffffff' : '#999999' }}>
+            {label}
+          </span>
+        </span>
+      </GradientButton>
+    </div>
+  );
+}
+
+/** The first profile of a new member: photo, sex, nickname and an optional invitation code. */
+export function LoginEditInfo({ mobile }: { mobile: string }) {
+  const [_gender, setGender] = useState<GenderType>(GenderType.man);
+  const [_avatarImage, setAvatarImage] = useState<string | null>(null);
+  const [nickname, setNickname] = useState('');
+  const [invite, setInvite] = useState('');
+  const avatarUrl = useLocalPicture(_avatarImage);
+  const closed = useRef(false);
+  const entering = useRef(false);
+
+  useClosingHook(() => {
+    closed.current = true;
+  });
+
+  async function _imagePicker() {
+    const path = await ImageUtils.selectImage();
+    if (path && !closed.current) setAvatarImage(path);
+  }
+
+  async function _randomNickname() {
+    const text = await SystemService.randomNickname(_gender);
+    if (text !== null && !closed.current) setNickname(text);
+  }
+
+  function _changeSex(gender: GenderType) {
+    setGender(gender);
+  }
+
+  async function _changeRootController() {
+    if (_avatarImage === null || entering.current) return;
+    // One registration at a time: a second tap while this one runs sends nothing.
+    entering.current = true;
+    try {
+      const srcs = await FileService.uploadFile([_avatarImage]);
+      const avatar = srcs[0];
+      if (avatar === undefined || closed.current) return;
+      const entity = registrationEntity({ nickname, mobile, avatar, pid: invite, gender: _gender });
+      const result = await UserService.register(entity);
+      debugPrint(`返回的结果--、${result}`);
+      if (result && !closed.current) Nav.offAll(<TabBarVC />);
+    } finally {
+      entering.current = false;
+    }
+  }
+
+  return (
+    <div className={styles.screen} data-screen="LoginEditInfo">
+      <div className={styles.header}>
+        <GradientTopWidget />
+        <button
+          type="button"
+          className={styles.avatar}
+          aria-label="上传头像"
+          onClick={() => void _imagePicker()}
+        >
+          <img src={avatarUrl ?? ImageUtils.getImagePath('avator_edit_icon')} alt="" />
+        </button>
+      </div>
+      <p className={styles.photoHint}>上传自己的真实照片更容易获得异性青睐</p>
+      <div className={styles.sexSwitch}>
+        <SexHalf
+          gender={GenderType.man}
+          label="男生"
+          colors={ColorUtils.manColors()}
+          chosen={_gender === GenderType.man}
+          side="left"
+          onTap={() => _changeSex(GenderType.man)}
+        />
+        <SexHalf
+          gender={GenderType.woman}
+          label="女生"
+          colors={ColorUtils.womanColors()}
+          chosen={_gender === GenderType.woman}
+          side="right"
+          onTap={() => _changeSex(GenderType.woman)}
+        />
+      </div>
+      <div className={styles.sexNote}>
+        <span className={styles.line} />
+        <span className={styles.sexNoteText}>选择性别后不可以更改</span>
+        <span className={styles.line} />
+      </div>
+      <ThemeTextField
+        className={styles.nickname}
+        value={nickname}
+        onChanged={setNickname}
+        height={46}
+        borderRadius={23}
+        backgroundColor={ColorUtils.colorF9F9F9()}
+        leadingSpace={20}
+        trailingSpace={20}
+        textColor={BLACK}
+        fontSize={14}
+        fontWeight="bold"
+        keyboardType="text"
+        textInputAction="done"
+        hintText="请输入昵称"
+        textAlign="start"
+        maxLines={1}
+        suffix={
+          <img
+            className={styles.suffixIcon}
+            src={ImageUtils.getImagePath('refresh_name_icon')}
+            alt="随机昵称"
+          />
+        }
+        onSuffixTap={() => void _randomNickname()}
+      />
+      <ThemeTextField
+        className={styles.invite}
+        value={invite}
+        onChanged={setInvite}
+        height={46}
+        borderRadius={23}
+        backgroundColor={ColorUtils.colorF9F9F9()}
+        leadingSpace={20}
+        trailingSpace={20}
+        textColor={BLACK}
+        fontSize={14}
+        fontWeight="bold"
+        keyboardType="number"
+        textInputAction="done"
+        hintText="填写邀请码"
+        textAlign="start"
+        maxLines={1}
+        suffix={<span />}
+      />
+      <div className={styles.enterBox}>
+        <GradientButton
+          colors={ColorUtils.buttonColors()}
+          height={44}
+          borderRadius={22}
+          onTap={() => void _changeRootController()}
+        >
+          <span className={styles.enterText}>进入</span>
+        </GradientButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { installAppHooks } from '@core/appHooks';
+import { LocalKeys } from '@core/enums';
+import { Endpoints } from '@core/request/endpoints';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { testBackend, testServer } from '@devbackend/testing';
+import { fileStore } from '@platform/files';
+import { localPathOf } from '@platform/picker/localFiles';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileService } from './FileService';
+
+const hooks = {
+  showProgressHUD: vi.fn(),
+  hideProgressHUD: vi.fn(),
+  showToast: vi.fn(),
+  showLogin: vi.fn(),
+  disconnectIM: vi.fn(),
+};
+
+function answer(path: string, data: unknown, code = 0, msg = '') {
+  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
+}
+
+async function localFile(dir: 'documents' | 'temporary', name: string, text: string): Promise<string> {
+  await fileStore().write(dir, name, new Blob([text]));
+  return localPathOf(dir, name);
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(hooks)) fn.mockReset();
+  installAppHooks(hooks);
+});
+
+describe('uploadFile', () => {
+  it('sends one "file" part per path, in order, each under its base name as a byte stream', async () => {
+    const paths = [
+      await localFile('temporary', 'crop/photo_1.jpg', 'first'),
+      await localFile('documents', 'voice.m4a', 'second!'),
+    ];
+    answer(Endpoints.uploadFile, { srcs: ['http://cdn.test/1.jpg', 'http://cdn.test/2.m4a'] });
+    expect(await FileService.uploadFile(paths)).toEqual(['http://cdn.test/1.jpg', 'http://cdn.test/2.m4a']);
+    const [exchange] = testBackend.exchanges(Endpoints.uploadFile);
+    expect(exchange?.method).toBe('POST');
+    expect(exchange?.files).toEqual([
+      { field: 'file', name: 'photo_1.jpg', type: 'application/octet-stream', size: 5 },
+      { field: 'file', name: 'voice.m4a', type: 'application/octet-stream', size: 7 },
+    ]);
+    expect(hooks.showProgressHUD).toHaveBeenCalledTimes(1);
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['HTTP 500', () => testBackend.force({ path: Endpoints.uploadFile, status: 500, body: '{}' })],
+    ['no data', () => answer(Endpoints.uploadFile, null)],
+    ['a refusal', () => answer(Endpoints.uploadFile, null, 10001, '文件过大')],
+    ['an unreadable address list', () => answer(Endpoints.uploadFile, { srcs: 'http://cdn.test/1.jpg' })],
+  ])('answers an empty list on %s', async (_case, script) => {
+    const path = await localFile('temporary', 'a.png', 'x');
+    script();
+    expect(await FileService.uploadFile([path])).toEqual([]);
+  });
+
+  it.each([
+    ['a file that does not exist', () => localPathOf('temporary', 'gone.png')],
+    ['a path outside the app folders', () => '/sdcard/DCIM/a.png'],
+  ])('%s sends nothing, answers an empty list and hides the overlay', async (_case, path) => {
+    const good = await localFile('temporary', 'a.png', 'x');
+    expect(await FileService.uploadFile([good, path()])).toEqual([]);
+    expect(testBackend.exchanges()).toEqual([]);
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('downloadFile', () => {
+  const seen: Array<{ url: string; token: string | null }> = [];
+
+  beforeEach(() => {
+    seen.length = 0;
+    testServer.use(
+      http.get('http://files.test/:name', ({ request, params }) => {
+        seen.push({ url: request.url, token: request.headers.get('token') });
+        if (params.name === 'missing') return new HttpResponse('not here', { status: 404 });
+        return HttpResponse.arrayBuffer(new Uint8Array([0, 1, 2, 255]).buffer as ArrayBuffer);
+      }),
+    );
+    LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
+  });
+
+  it('writes the file under its name in the temporary directory and answers its path, without the token', async () => {
+    const path = await FileService.downloadFile('http://files.test/pic', 'g1.png');
+    expect(path).toBe(localPathOf('temporary', 'g1.png'));
+    const bytes = await (await fileStore().read('temporary', 'g1.png'))?.arrayBuffer();
+    expect([...new Uint8Array(bytes ?? new ArrayBuffer(0))]).toEqual([0, 1, 2, 255]);
+    expect(seen).toEqual([{ url: 'http://files.test/pic', token: null }]);
+    expect(testBackend.exchanges()).toEqual([]);
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[null], ['']])(
+    'with the address %j answers "" at once and leaves the overlay alone',
+    async (url) => {
+      expect(await FileService.downloadFile(url, 'g1.png')).toBe('');
+      expect(seen).toEqual([]);
+      expect(hooks.hideProgressHUD).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a missing file', 'http://files.test/missing', 'g1.png'],
+    ['a name that would leave the folder', 'http://files.test/pic', '../g1.png'],
+  ])('%s answers "", writes nothing and hides the overlay', async (_case, url, name) => {
+    expect(await FileService.downloadFile(url, name)).toBe('');
+    expect(await fileStore().list('temporary')).toEqual([]);
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,58 @@
+/** Where the picture cache keeps its SQLite bytes: outside both app folders, so clearing them keeps it. */
+export interface DatabaseStore {
+  load(): Promise<Uint8Array | null>;
+  save(bytes: Uint8Array): Promise<void>;
+}
+
+const DB_NAME = 'quelba-picture-cache';
+const STORE = 'sqlite';
+const KEY = 'pictures';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openIndexedDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return request(open);
+}
+
+export function createIndexedDbStore(): DatabaseStore {
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= openIndexedDb();
+    return opened;
+  };
+  return {
+    async load() {
+      const value: unknown = await request((await db()).transaction(STORE).objectStore(STORE).get(KEY));
+      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+    },
+    async save(bytes) {
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(bytes, KEY);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    },
+  };
+}
+
+export function createMemoryDatabaseStore(): DatabaseStore & { bytes: Uint8Array | null } {
+  const store = {
+    bytes: null as Uint8Array | null,
+    async load() {
+      return store.bytes;
+    },
+    async save(bytes: Uint8Array) {
+      store.bytes = bytes.slice();
+    },
+  };
+  return store;
+}
