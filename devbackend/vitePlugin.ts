@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Plugin } from 'vite';
+import { attachHelpServer } from './help/helpServer';
 import { createDevBackend } from './index';
 import { answer } from './webHost';
 
@@ -30,6 +31,8 @@ export function devBackendPlugin(): Plugin {
   return {
     name: 'quelba-dev-backend',
     configureServer(server) {
+      // The operator's pages, on the help origin (this port + 1).
+      attachHelpServer(server.httpServer as import('node:http').Server | null);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const backend = backendFor(req);

@@ -920,15 +920,18 @@ function floatingHearts(i, n, color) {
   const t = i / (n - 1);
   const parts = [];
   for (const [x0, delay, s] of [
-    [50, 0.2, 22],
-    [190, 0.35, 18],
-    [80, 0.5, 14],
-    [170, 0.6, 24],
+    [46, 0.15, 30],
+    [196, 0.3, 26],
+    [74, 0.45, 22],
+    [172, 0.55, 32],
   ]) {
     const p = (t - delay) / (1 - delay);
     if (p <= 0) continue;
+    // GIF transparency is on or off, so a heart shrinks away instead of fading
+    const size = s * Math.min(1, p * 4) * (p > 0.7 ? 1 - (p - 0.7) / 0.3 : 1);
+    if (size < 2) continue;
     parts.push(
-      heart(x0 + Math.sin(p * 6) * 8, 200 - p * 170, s, color, `fill-opacity="${n2(Math.max(0, 1 - p))}"`),
+      heart(x0 + Math.sin(p * 6) * 8, 214 - p * 180, size, color, 'stroke="#FFFFFF" stroke-width="2"'),
     );
   }
   return parts.join('');
@@ -936,7 +939,7 @@ function floatingHearts(i, n, color) {
 function greeting(draw, heartColor) {
   return (_w, _h, i, n) => {
     const s = popScale(i, n);
-    return `${floatingHearts(i, n, heartColor)}<g transform="translate(120 120) scale(${n2(s)}) translate(-120 -120)">${draw()}</g>`;
+    return `<g transform="translate(120 120) scale(${n2(s)}) translate(-120 -120)">${draw()}</g>${floatingHearts(i, n, heartColor)}`;
   };
 }
 const lollipop = () =>
@@ -953,11 +956,12 @@ const rose = () =>
   `<path d="M120 150C118 180 122 200 118 226" fill="none" stroke="#3FAE5A" stroke-width="8" stroke-linecap="round"/>` +
   `<path d="M120 190C92 176 74 184 66 196C88 206 106 204 120 190Z" fill="#4CC46B"/>` +
   `<path d="M120 176C146 160 166 166 176 178C154 190 136 190 120 176Z" fill="#4CC46B"/>` +
-  circle(120, 100, 56, lin(['#FF6B81', '#D9143F'], 0, 0, 1, 1)) +
-  `<path d="M80 96C80 70 104 56 122 64C104 70 98 88 108 100" fill="none" stroke="#A80A2E" stroke-width="6" stroke-linecap="round"/>` +
-  `<path d="M160 100C162 124 140 140 120 138C138 128 144 112 132 100C124 92 110 94 108 104" fill="none" stroke="#A80A2E" stroke-width="6" stroke-linecap="round"/>` +
-  `<path d="M96 120C104 134 118 140 132 138" fill="none" stroke="#A80A2E" stroke-width="6" stroke-linecap="round"/>` +
-  circle(102, 76, 8, '#FFFFFF', 'fill-opacity="0.4"');
+  `<ellipse cx="88" cy="104" rx="26" ry="38" transform="rotate(-24 88 104)" fill="#D81B47"/>` +
+  `<ellipse cx="152" cy="104" rx="26" ry="38" transform="rotate(24 152 104)" fill="#D81B47"/>` +
+  `<path d="M78 88Q78 154 120 154Q162 154 162 88Q142 104 120 90Q98 104 78 88Z" fill="${lin(['#FF5C7C', '#D9143F'], 0, 0, 0, 1)}"/>` +
+  `<ellipse cx="120" cy="80" rx="36" ry="26" fill="#FF6F8A"/>` +
+  `<path d="M120 80m-5 0a5 5 0 1 1 10 0a11 11 0 1 1 -22 0a17 17 0 1 1 34 0" fill="none" stroke="#B30C36" stroke-width="4.5" stroke-linecap="round"/>` +
+  circle(100, 70, 6, '#FFFFFF', 'fill-opacity="0.45"');
 const greetingOpts = { delay: 80, repeat: -1, matte: [255, 255, 255] };
 gif(
   '礼物棒棒糖',

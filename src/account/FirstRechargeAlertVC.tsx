@@ -30,6 +30,7 @@ export function FirstRechargeAlertVC() {
     AlertManager._getInstance().dequeue();
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start hook runs once
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -98,6 +98,7 @@ export function TabBarVC() {
   const closed = useRef(false);
   const subscription = useRef<(() => void) | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start hook runs once
   useEffect(() => {
     // Once per shell, also under StrictMode's second mount.
     if (started.current) return;

@@ -48,7 +48,11 @@ const FILTER_ITEMS: Record<string, () => string[]> = {
 };
 const LOCATION_TITLE = '我的当前定位';
 
-const WHEEL_STYLE = { '--height': '275px', '--item-height': '44px', '--item-font-size': '18px' } as CSSProperties;
+const WHEEL_STYLE = {
+  '--height': '275px',
+  '--item-height': '44px',
+  '--item-font-size': '18px',
+} as CSSProperties;
 
 type WheelState = { kind: 'columns'; value: PickerValue[] } | { kind: 'date'; value: Date };
 
@@ -112,7 +116,8 @@ function Wheels({
     if (adapter.kind === 'list') return [adapter.items.map((label, i) => ({ label, value: String(i) }))];
     if (adapter.kind === 'number') {
       const rows: PickerColumn = [];
-      for (let n = adapter.from, i = 0; n <= adapter.to; n++, i++) rows.push({ label: String(n), value: String(i) });
+      for (let n = adapter.from, i = 0; n <= adapter.to; n++, i++)
+        rows.push({ label: String(n), value: String(i) });
       return [rows];
     }
     return null;
@@ -152,15 +157,37 @@ function Wheels({
     const changeLinked = (next: PickerValue[]) =>
       change(next[0] !== value[0] ? [next[0] ?? null, '0'] : next);
     return (
-      <CascadePickerView className={styles.wheel} style={WHEEL_STYLE} options={options} value={value} onChange={changeLinked} />
+      <CascadePickerView
+        className={styles.wheel}
+        style={WHEEL_STYLE}
+        options={options}
+        value={value}
+        onChange={changeLinked}
+      />
     );
   }
-  return <PickerView className={styles.wheel} style={WHEEL_STYLE} columns={columns ?? []} value={value} onChange={change} />;
+  return (
+    <PickerView
+      className={styles.wheel}
+      style={WHEEL_STYLE}
+      columns={columns ?? []}
+      value={value}
+      onChange={change}
+    />
+  );
 }
 
 type PickerOutcome<V> = { picker: BottomPicker<V>; indexes: number[] };
 
-function PickerSheet<A extends PickerAdapter>({ title, adapter, now }: { title: string; adapter: A; now: Date }) {
+function PickerSheet<A extends PickerAdapter>({
+  title,
+  adapter,
+  now,
+}: {
+  title: string;
+  adapter: A;
+  now: Date;
+}) {
   const handle = useNavHandle();
   const [state, setState] = useState<WheelState>(() => initialState(adapter, now));
 
@@ -226,7 +253,11 @@ export class BottomPickerUtils {
   }
 
   /** Year, month ("1月" to "12月") and day, from 1900 to the year nineteen years before this one. */
-  static showDatePicker(title: string, onConfirm?: PickerConfirm<Date>, now: Date = new Date()): Promise<Date | null> {
+  static showDatePicker(
+    title: string,
+    onConfirm?: PickerConfirm<Date>,
+    now: Date = new Date(),
+  ): Promise<Date | null> {
     const min = new Date(1900, 0, 1);
     const max = new Date(now.getFullYear() - 19, 11, 31, 23, 59, 59);
     return BottomPickerUtils._showPicker(title, PickerAdapter.date(min, max), onConfirm, now);
@@ -239,9 +270,12 @@ export class BottomPickerUtils {
     onConfirm?: PickerConfirm<ValueOf<A>>,
     now: Date = new Date(),
   ): Promise<ValueOf<A> | null> {
-    const outcome = await Nav.sheet<PickerOutcome<ValueOf<A>>>(<PickerSheet title={title} adapter={adapter} now={now} />, {
-      label: title,
-    }).result;
+    const outcome = await Nav.sheet<PickerOutcome<ValueOf<A>>>(
+      <PickerSheet title={title} adapter={adapter} now={now} />,
+      {
+        label: title,
+      },
+    ).result;
     if (!outcome) return null;
     onConfirm?.(outcome.picker, outcome.indexes);
     return outcome.picker.value;

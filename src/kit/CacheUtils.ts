@@ -8,7 +8,8 @@ export class CacheUtils {
 
   static async loadApplicationCache(): Promise<number> {
     let total = 0;
-    for (const dir of ['documents', 'temporary'] as const) total += await CacheUtils.getTotalSizeOfFilesInDir(dir);
+    for (const dir of ['documents', 'temporary'] as const)
+      total += await CacheUtils.getTotalSizeOfFilesInDir(dir);
     return total;
   }
 

@@ -38,7 +38,9 @@ async function exportCrop(image: HTMLImageElement, crop: PercentCrop): Promise<s
   const context = canvas.getContext('2d');
   if (!context) throw new Error('canvas unavailable');
   context.drawImage(image, sx, sy, width, height, 0, 0, width, height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+  );
   if (!blob) throw new Error('JPEG encoding failed');
   return writeLocalFile('temporary', `cropped/${uniqueStem()}.jpg`, blob);
 }
@@ -73,7 +75,9 @@ function ImageCropperVC({ path, square }: { path: string; square: boolean }) {
   const handle = useNavHandle();
   const image = useRef<HTMLImageElement>(null);
   const { src, failed } = useImageSource(path);
-  const [preset, setPreset] = useState<RatioPreset>(() => (square ? (PRESETS[2] as RatioPreset) : (PRESETS[0] as RatioPreset)));
+  const [preset, setPreset] = useState<RatioPreset>(() =>
+    square ? (PRESETS[2] as RatioPreset) : (PRESETS[0] as RatioPreset),
+  );
   const [crop, setCrop] = useState<PercentCrop | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [ownRatio, setOwnRatio] = useState<number | undefined>(undefined);
@@ -139,13 +143,12 @@ function ImageCropperVC({ path, square }: { path: string; square: boolean }) {
           </ReactCrop>
         )}
       </div>
-      <div className={styles.presets} role="radiogroup" aria-label="裁剪比例">
+      <div className={styles.presets}>
         {PRESETS.map((choice) => (
           <button
             key={choice.label}
             type="button"
-            role="radio"
-            aria-checked={choice === preset}
+            aria-pressed={choice === preset}
             className={choice === preset ? `${styles.preset} ${styles.presetOn}` : styles.preset}
             onClick={() => choose(choice)}
           >

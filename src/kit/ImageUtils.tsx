@@ -1,5 +1,5 @@
-import { Enumeration } from '@core/Enumeration';
 import { debugPrint } from '@core/debugPrint';
+import { Enumeration } from '@core/Enumeration';
 import { Nav, useNavHandle } from '@core/nav';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
 import { baseName, isLocalPath, readLocalFile } from '@platform/picker/localFiles';
@@ -116,7 +116,12 @@ export class ImageUtils {
   /** Several items from the gallery: no GIFs, videos of 1 to 120 seconds, at most `count`. */
   static mixSelect(mode: GalleryMode, count: number): Promise<PickedItem[]> {
     if (!(count >= 1)) return Promise.resolve([]);
-    return mediaPicker().pickMany({ kind: mode.kind, maxCount: Math.floor(count), compressKb: 500, videoSeconds: [1, 120] });
+    return mediaPicker().pickMany({
+      kind: mode.kind,
+      maxCount: Math.floor(count),
+      compressKb: 500,
+      videoSeconds: [1, 120],
+    });
   }
 
   static previewImages(images: readonly string[], { index = 0 }: { index?: number } = {}): void {

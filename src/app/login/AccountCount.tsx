@@ -14,8 +14,9 @@ export function useAccountCount(): number {
     timer.current = null;
   };
   useEffect(() => {
-    timer.current = setInterval(() => setAccountCount((n) => n + 1), STEP_MS);
-    return stop;
+    const id = setInterval(() => setAccountCount((n) => n + 1), STEP_MS);
+    timer.current = id;
+    return () => clearInterval(id);
   }, []);
   useClosingHook(stop);
   return accountCount;

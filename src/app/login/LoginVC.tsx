@@ -4,7 +4,7 @@ import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ToastUtils } from '@kit/ToastUtils';
-import { lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type RefObject, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { WebViewVC } from '../WebViewVC';
 import { AccountCountText, useAccountCount } from './AccountCount';
 import styles from './LoginVC.module.css';
@@ -33,12 +33,12 @@ function useEndlessBackground(list: RefObject<HTMLDivElement | null>, onEnd: () 
   const latestOnEnd = useRef(onEnd);
   latestOnEnd.current = onEnd;
 
-  const stop = () => {
+  const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     timer.current = null;
     frame.current = null;
-  };
+  }, []);
 
   useEffect(() => {
     let scrollOffset = 0;
@@ -64,7 +64,7 @@ function useEndlessBackground(list: RefObject<HTMLDivElement | null>, onEnd: () 
       animateTo(scrollOffset);
     }, SCROLL_STEP_MS);
     return stop;
-  }, [list]);
+  }, [list, stop]);
 
   useClosingHook(stop);
 }

@@ -55,7 +55,7 @@ export function RegisterVC() {
   useClosingHook(release);
   useEffect(
     () => () => {
-      stopTimer();
+      if (_timer.current !== null) clearInterval(_timer.current);
     },
     [],
   );

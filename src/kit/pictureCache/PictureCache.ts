@@ -113,11 +113,15 @@ export class PictureCache {
 
   /** Drops expired rows and files that no row names (left by an interrupted store). */
   async tidy(): Promise<void> {
-    const expired = this.rows('SELECT url, file FROM pictures WHERE ? - stored_at > ?', [this.now(), this.maxAgeMs]);
+    const expired = this.rows('SELECT url, file FROM pictures WHERE ? - stored_at > ?', [
+      this.now(),
+      this.maxAgeMs,
+    ]);
     for (const [url, file] of expired) await this.drop(url, file);
     const known = new Set(this.rows('SELECT url, file FROM pictures').map(([, file]) => file));
     for (const entry of await this.files.list('temporary')) {
-      if (entry.name.startsWith(`${PICTURE_FOLDER}/`) && !known.has(entry.name)) await this.removeFile(entry.name);
+      if (entry.name.startsWith(`${PICTURE_FOLDER}/`) && !known.has(entry.name))
+        await this.removeFile(entry.name);
     }
     this.scheduleSave();
   }
@@ -135,7 +139,9 @@ export class PictureCache {
   private async evict(): Promise<void> {
     const excess = this.size - this.maxEntries;
     if (excess <= 0) return;
-    const victims = this.rows('SELECT url, file FROM pictures ORDER BY last_used ASC, rowid ASC LIMIT ?', [excess]);
+    const victims = this.rows('SELECT url, file FROM pictures ORDER BY last_used ASC, rowid ASC LIMIT ?', [
+      excess,
+    ]);
     for (const [url, file] of victims) await this.drop(url, file);
   }
 

@@ -30,7 +30,11 @@ export function createIndexedDbStore(): DatabaseStore {
   return {
     async load() {
       const value: unknown = await request((await db()).transaction(STORE).objectStore(STORE).get(KEY));
-      return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+      return value instanceof Uint8Array
+        ? value
+        : value instanceof ArrayBuffer
+          ? new Uint8Array(value)
+          : null;
     },
     async save(bytes) {
       const tx = (await db()).transaction(STORE, 'readwrite');

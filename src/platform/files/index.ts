@@ -5,6 +5,7 @@ import { createNativeFileStore } from './nativeFileStore';
 import { createOpfsFileStore } from './opfsFileStore';
 
 export type { AppDirectory, FileStore, StoredFile } from './FileStore';
+export { checkFileName } from './FileStore';
 
 let chosen: FileStore | null = null;
 

@@ -6,14 +6,28 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<void>;
 }
 
+// Schemes that would run or read something inside the app instead of leaving it.
+const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:', 'about:', 'content:']);
+
+/** Whether an address may be handed to the system: it parses, and its scheme leaves the app. */
+export function isLaunchable(url: string): boolean {
+  try {
+    return !REFUSED.has(new URL(url).protocol.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 const nativeLauncher: UrlLauncher = {
   async openExternal(url) {
+    if (!isLaunchable(url)) throw new Error('address refused');
     await AppLauncher.openUrl({ url });
   },
 };
 
 const webLauncher: UrlLauncher = {
   async openExternal(url) {
+    if (!isLaunchable(url)) throw new Error('address refused');
     // The browser hands schemes it does not handle itself to the system.
     window.location.assign(url);
   },

@@ -1,5 +1,5 @@
 import mime from 'mime/lite';
-import { type AppDirectory } from '../files';
+import type { AppDirectory } from '../files';
 import { uniqueStem, writeLocalFile } from './localFiles';
 
 export interface FileChoice {
@@ -53,7 +53,11 @@ export function storableName(originalName: string, mimeType: string): string {
 }
 
 /** Copies a chosen file into the temporary folder, in a folder of its own so its name survives. */
-export async function keepFile(blob: Blob, originalName: string, dir: AppDirectory = 'temporary'): Promise<string> {
+export async function keepFile(
+  blob: Blob,
+  originalName: string,
+  dir: AppDirectory = 'temporary',
+): Promise<string> {
   const name = storableName(originalName, blob.type);
   return writeLocalFile(dir, `picked/${uniqueStem()}/${name}`, blob);
 }

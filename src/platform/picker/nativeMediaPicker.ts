@@ -48,7 +48,11 @@ export function createNativeMediaPicker(tools: WebPickerTools = browserPickerToo
       if (options.kind === 'all') return files.pickMany(options);
       let photos: Awaited<ReturnType<typeof Camera.pickImages>>['photos'];
       try {
-        ({ photos } = await Camera.pickImages({ limit: options.maxCount, quality: 90, correctOrientation: true }));
+        ({ photos } = await Camera.pickImages({
+          limit: options.maxCount,
+          quality: 90,
+          correctOrientation: true,
+        }));
       } catch (error) {
         if (isCancel(error)) return [];
         throw error;

@@ -10,7 +10,10 @@ export interface Candidate {
 const EXTENSION = /\.([A-Za-z0-9]+)$/;
 
 export function isGif(candidate: Pick<Candidate, 'name' | 'mimeType'>): boolean {
-  return candidate.mimeType.toLowerCase() === 'image/gif' || EXTENSION.exec(candidate.name)?.[1]?.toLowerCase() === 'gif';
+  return (
+    candidate.mimeType.toLowerCase() === 'image/gif' ||
+    EXTENSION.exec(candidate.name)?.[1]?.toLowerCase() === 'gif'
+  );
 }
 
 export function isVideoCandidate(candidate: Pick<Candidate, 'mimeType'>): boolean {
@@ -39,7 +42,8 @@ export function selectCandidates<C extends Candidate>(
       accepted.push(candidate);
     } else if (rules.kind === 'all' && isVideoCandidate(candidate)) {
       const seconds = candidate.durationSeconds;
-      if (seconds !== null && Number.isFinite(seconds) && seconds >= shortest && seconds <= longest) accepted.push(candidate);
+      if (seconds !== null && Number.isFinite(seconds) && seconds >= shortest && seconds <= longest)
+        accepted.push(candidate);
     }
   }
   return accepted;

@@ -11,7 +11,11 @@ export interface WebPickerTools {
   compressImage(file: Blob, maxKb: number): Promise<Blob | null>;
 }
 
-function withVideo<T>(file: Blob, fallback: T, use: (video: HTMLVideoElement, done: (value: T) => void) => void): Promise<T> {
+function withVideo<T>(
+  file: Blob,
+  fallback: T,
+  use: (video: HTMLVideoElement, done: (value: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     const url = URL.createObjectURL(file);
@@ -110,7 +114,9 @@ export async function pickManyFromFiles(
     const { file } = candidate;
     if (candidate.mimeType.startsWith('image/')) {
       const smaller = await tools.compressImage(file, options.compressKb);
-      const path = smaller ? await keepFile(smaller, `${file.name.replace(/\.[^.]*$/, '')}.jpg`) : await keepFile(file, file.name);
+      const path = smaller
+        ? await keepFile(smaller, `${file.name.replace(/\.[^.]*$/, '')}.jpg`)
+        : await keepFile(file, file.name);
       items.push({ path, thumbPath: path });
     } else {
       const path = await keepFile(file, file.name);

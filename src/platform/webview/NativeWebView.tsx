@@ -23,7 +23,12 @@ export function NativeWebView({ url, onNavigation, onClosed }: EmbeddedWebViewPr
     ];
     void InAppBrowser.openInWebView({
       url,
-      options: { ...DefaultWebViewOptions, showURL: false, showNavigationButtons: false, closeButtonText: '关闭' },
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: false,
+        showNavigationButtons: false,
+        closeButtonText: '关闭',
+      },
     }).catch(() => undefined);
     return () => {
       live = false;

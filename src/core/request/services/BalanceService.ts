@@ -13,6 +13,7 @@ import {
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
 import { ServiceTypeValue } from '@core/request/ServiceTypeValue';
+import { command } from './command';
 import { FileService } from './FileService';
 import { UserService } from './UserService';
 
@@ -98,8 +99,8 @@ export class BalanceService {
   }
 
   /** Asks for the SMS code that a withdrawal needs. */
-  static async sendSMS(): Promise<ServiceType> {
-    return ServiceTypeValue.handleResult(await new Request().post(Endpoints.sendSMS));
+  static sendSMS(): Promise<ServiceType> {
+    return command(Endpoints.sendSMS);
   }
 
   static async purseRecordsList(type: PurseRecordsType, page: number): Promise<RechargeRecordsModelEntity[]> {

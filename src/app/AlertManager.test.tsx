@@ -1,0 +1,123 @@
+import { handleSystemBack, Nav, NavHost, navStack, useClosingHook, useNavHandle } from '@core/nav';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertManager, AlertManagerModel } from './AlertManager';
+
+/** A queued dialog as the start-up dialogs are: it leaves the queue from its closing hook. */
+function Queued({ name }: { name: string }) {
+  const handle = useNavHandle();
+  useClosingHook(() => AlertManager._getInstance().dequeue());
+  return (
+    <button type="button" onClick={() => handle.close()}>
+      {name}
+    </button>
+  );
+}
+
+/** Stands for the tab shell: when it goes, so does its queue. */
+function Shell() {
+  useClosingHook(() => AlertManager._getInstance().clear());
+  return <div>shell</div>;
+}
+
+const model = (name: string, opacity = 0, barrierDismissible = false) =>
+  new AlertManagerModel(<Queued name={name} />, opacity, barrierDismissible, name);
+
+const manager = () => AlertManager._getInstance();
+const shown = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  act(() => {
+    Nav.offAll(<Shell />);
+  });
+  render(<NavHost />);
+});
+
+afterEach(() => {
+  act(() => manager().clear());
+  vi.useRealTimers();
+});
+
+describe('AlertManager', () => {
+  it('shows the dialog added last first, and the one before it 500 ms after it closes', async () => {
+    act(() => manager().checkAlert([model('sign'), model('firstCharge', 0.5, true)]));
+    expect(shown()).toEqual(['firstCharge']);
+    const barrier = screen.getByRole('dialog');
+    expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+
+    // A tap on its barrier closes the dismissible one.
+    act(() => barrier.click());
+    expect(shown()).toEqual([]);
+    expect(manager().queue).toHaveLength(1);
+    await advance(499);
+    expect(shown()).toEqual([]);
+    await advance(1);
+    expect(shown()).toEqual(['sign']);
+
+    // The last one is not closed by its barrier; its own button closes it and nothing follows.
+    act(() => screen.getByRole('dialog').click());
+    expect(shown()).toEqual(['sign']);
+    act(() => screen.getByRole('button', { name: 'sign' }).click());
+    await advance(1000);
+    expect(shown()).toEqual([]);
+    expect(manager().queue).toEqual([]);
+  });
+
+  it('moves on however the dialog closes, the system back included', async () => {
+    act(() => manager().checkAlert([model('a'), model('b')]));
+    act(() => {
+      handleSystemBack();
+    });
+    await advance(500);
+    expect(shown()).toEqual(['a']);
+  });
+
+  it('an empty list shows nothing and keeps the queue it had', async () => {
+    const a = model('a');
+    act(() => manager().checkAlert([a, model('b')]));
+    act(() => manager().checkAlert([]));
+    expect(shown()).toEqual(['b']);
+    expect(manager().queue).toHaveLength(2);
+    expect(manager().queue[0]).toBe(a);
+  });
+
+  it('a dequeue on an empty queue does nothing', async () => {
+    act(() => manager().dequeue());
+    await advance(1000);
+    expect(shown()).toEqual([]);
+    expect(navStack.snapshot).toHaveLength(1);
+  });
+
+  it.each([
+    ['while a dialog is open', 0],
+    ['during the pause before the next one', 100],
+  ])('logout %s leaves no dialog over the login screen', async (_case, pauseMs) => {
+    act(() => manager().checkAlert([model('a'), model('b'), model('c')]));
+    if (pauseMs > 0) {
+      act(() => screen.getByRole('button', { name: 'c' }).click());
+      await advance(pauseMs);
+    }
+    act(() => {
+      Nav.offAll(<div>login</div>);
+    });
+    await advance(5000);
+    expect(screen.getByText('login')).toBeInTheDocument();
+    expect(shown()).toEqual([]);
+    expect(manager().queue).toEqual([]);
+  });
+
+  it('a new queue after a logout starts clean', async () => {
+    act(() => manager().checkAlert([model('old1'), model('old2')]));
+    act(() => {
+      Nav.offAll(<Shell />);
+    });
+    act(() => manager().checkAlert([model('new')]));
+    await advance(1000);
+    expect(shown()).toEqual(['new']);
+    act(() => screen.getByRole('button', { name: 'new' }).click());
+    await advance(1000);
+    expect(shown()).toEqual([]);
+  });
+});

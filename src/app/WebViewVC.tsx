@@ -1,0 +1,140 @@
+import { LocalKeys, WebViewType } from '@core/enums';
+import { useNavHandle } from '@core/nav';
+import { SystemService } from '@core/request/services/SystemService';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { urlLauncher } from '@platform/launcher';
+import { EmbeddedWebView, isWebAddress } from '@platform/webview';
+import { useEffect, useRef, useState } from 'react';
+import styles from './WebViewVC.module.css';
+
+const PAYMENT_SCHEME = 'alipays://';
+
+/** What the embedded web view loads, and whether payment-app links leave it for the system. */
+export interface WebViewController {
+  readonly url: string;
+  readonly handsOffPayments: boolean;
+}
+
+export interface WebViewChoice {
+  /** The address the page shows; the web view exists only while it is not empty. */
+  address: string;
+  controller: WebViewController | null;
+}
+
+/** The stored token as stored, or the word null when there is none. */
+function tokenText(): string {
+  return LocalUtils.getText(LocalKeys.token) ?? 'null';
+}
+
+/** A controller for an address, or none when the address is not an http(s) one. */
+function controllerFor(url: string, handsOffPayments: boolean): WebViewController | null {
+  if (!handsOffPayments && !isWebAddress(url)) return null;
+  return { url, handsOffPayments };
+}
+
+/** The address rule of every kind but `service` (whose address comes from the backend). */
+export function chooseWebViewAddress(
+  type: WebViewType,
+  url: string | null | undefined,
+  token: string,
+): WebViewChoice {
+  const given = url ?? '';
+  if (type === WebViewType.custom && given !== '') {
+    return { address: given, controller: controllerFor(`${given}?token=${token}`, false) };
+  }
+  if ((type === WebViewType.auth || type === WebViewType.recharge) && given !== '') {
+    return { address: given, controller: controllerFor(given, true) };
+  }
+  const fixed = type.url;
+  if (fixed === '') return { address: '', controller: null };
+  return { address: fixed, controller: controllerFor(`${fixed}?token=${token}`, false) };
+}
+
+export interface WebViewVCProps {
+  type: WebViewType;
+  /** The address for `custom`, `auth` and `recharge`; ignored for the other kinds. */
+  url?: string | null;
+}
+
+/** One of the operator's web pages under an app bar with the page's title. */
+export function WebViewVC({ type, url }: WebViewVCProps) {
+  const handle = useNavHandle();
+  const [_address, setAddress] = useState('');
+  const [_webViewController, setWebViewController] = useState<WebViewController | null>(null);
+  const started = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function _urlLaunch(target: string) {
+    setTimeout(() => {
+      void urlLauncher()
+        .openExternal(target)
+        .catch(() => undefined);
+    }, 0);
+  }
+
+  /** Payment-app links go to the system; everything else stays in the page. */
+  function onNavigation(target: string): boolean {
+    if (!target.includes(PAYMENT_SCHEME)) return true;
+    _urlLaunch(target);
+    return false;
+  }
+
+  function show(choice: WebViewChoice) {
+    setAddress(choice.address);
+    const controller = choice.controller;
+    if (controller?.handsOffPayments && controller.url.includes(PAYMENT_SCHEME)) {
+      // The address itself opens the payment app: nothing to load here.
+      _urlLaunch(controller.url);
+      setWebViewController(null);
+      return;
+    }
+    setWebViewController(controller && isWebAddress(controller.url) ? controller : null);
+  }
+
+  async function _serviceRequest() {
+    const address = await SystemService.serviceUrl();
+    if (!mounted.current) return;
+    show({
+      address,
+      controller: address === '' ? null : controllerFor(`${address}?token=${tokenText()}`, false),
+    });
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the address is chosen once, when the screen opens.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (type === WebViewType.service) void _serviceRequest();
+    else show(chooseWebViewAddress(type, url, tokenText()));
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => handle.close()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="#333333" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 className={styles.title}>{type.title}</h1>
+      </header>
+      <div className={styles.body}>
+        {_address !== '' && _webViewController && (
+          <EmbeddedWebView
+            url={_webViewController.url}
+            title={type.title}
+            onNavigation={_webViewController.handsOffPayments ? onNavigation : undefined}
+            onClosed={() => handle.close()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

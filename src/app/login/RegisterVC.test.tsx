@@ -1,0 +1,176 @@
+import { installAppHooks } from '@core/appHooks';
+import { LocalKeys } from '@core/enums';
+import { Nav, NavHost, navStack } from '@core/nav';
+import { Endpoints } from '@core/request/endpoints';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { testBackend } from '@devbackend/testing';
+import { installToastHooks, ToastHost } from '@kit/ToastUtils';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { canSubmit, RegisterVC } from './RegisterVC';
+
+const answer = (path: string, data: unknown, code = 0, msg = '') =>
+  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
+
+let user: ReturnType<typeof userEvent.setup>;
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const phoneField = () => screen.getByPlaceholderText('请输入您的手机号') as HTMLInputElement;
+const codeField = () => screen.getByPlaceholderText('请输入验证码') as HTMLInputElement;
+const submit = () => screen.getByRole('button', { name: '注册/登录' });
+const codeLink = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  installToastHooks();
+  installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC" />) });
+  act(() => {
+    Nav.offAll(<div>login</div>);
+    Nav.to(<RegisterVC />);
+  });
+  render(
+    <>
+      <ToastHost />
+      <NavHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the submit rule', () => {
+  it.each([
+    ['', '', false],
+    ['1380013800', '123456', false],
+    ['13800138000', '123', false],
+    ['13800138000', '1234', true],
+    ['13800138000', '12345678901', true],
+  ])('phone %j and code %j: enabled %s', (phone, code, enabled) => {
+    expect(canSubmit(phone, code)).toBe(enabled);
+  });
+
+  it('follows both fields as they are typed, and the phone takes no 12th character', async () => {
+    await user.type(phoneField(), '1380013800');
+    await user.type(codeField(), '123456');
+    expect(submit()).toBeDisabled();
+    await user.type(phoneField(), '09');
+    expect(phoneField().value).toBe('13800138000');
+    expect(submit()).toBeEnabled();
+    await user.clear(codeField());
+    await user.type(codeField(), '123456789012');
+    expect(codeField().value).toBe('12345678901');
+    await user.click(screen.getByRole('button', { name: '清空手机号' }));
+    expect(phoneField().value).toBe('');
+    expect(submit()).toBeDisabled();
+  });
+});
+
+describe('the code link', () => {
+  it('with an empty phone only toasts', async () => {
+    await user.click(codeLink());
+    expect(screen.getByRole('status')).toHaveTextContent('请输入手机号');
+    expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(0);
+    await advance(2000);
+    expect(codeLink()).toHaveTextContent('获取验证码');
+  });
+
+  it('asks for a code, then counts 60 seconds during which it sends nothing', async () => {
+    answer(Endpoints.loginSMSCode, null);
+    await user.type(phoneField(), '13800138000');
+    await user.click(codeLink());
+    await advance(0);
+    expect(testBackend.exchanges(Endpoints.loginSMSCode).map((e) => e.body)).toEqual([{ mobile: '13800138000' }]);
+    expect(codeLink()).toHaveTextContent('获取验证码');
+    await advance(1000);
+    expect(codeLink()).toHaveTextContent('59s后重新获取');
+    await user.click(codeLink());
+    await advance(57_000);
+    expect(codeLink()).toHaveTextContent('2s后重新获取');
+    await advance(1000);
+    expect(codeLink()).toHaveTextContent('1s后重新获取');
+    expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(1);
+    await advance(1000);
+    expect(codeLink()).toHaveTextContent('获取验证码');
+
+    await user.click(codeLink());
+    await advance(1000);
+    expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(2);
+    expect(codeLink()).toHaveTextContent('59s后重新获取');
+  });
+
+  it('counts down also when the backend refuses, showing its message', async () => {
+    answer(Endpoints.loginSMSCode, null, 1, '发送太频繁');
+    await user.type(phoneField(), '13800138000');
+    await user.click(codeLink());
+    await advance(1000);
+    expect(screen.getByRole('status')).toHaveTextContent('发送太频繁');
+    expect(codeLink()).toHaveTextContent('59s后重新获取');
+  });
+
+  it('a double tap while the request is on its way sends once and counts once', async () => {
+    testBackend.force({ path: Endpoints.loginSMSCode, status: 200, delayMs: 300, body: '{"code":0,"msg":"","data":null}' });
+    await user.type(phoneField(), '13800138000');
+    await user.click(codeLink());
+    await user.click(codeLink());
+    await advance(300);
+    await advance(3000);
+    expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(1);
+    expect(codeLink()).toHaveTextContent('57s后重新获取');
+  });
+
+  it('leaving the screen stops its timers', async () => {
+    answer(Endpoints.loginSMSCode, null);
+    await user.type(phoneField(), '13800138000');
+    await user.click(codeLink());
+    await advance(1000);
+    const running = vi.getTimerCount();
+    act(() => {
+      Nav.back();
+    });
+    await advance(0);
+    // The one-second countdown and the two-second counter are gone.
+    expect(vi.getTimerCount()).toBe(running - 2);
+    expect(screen.getByText('login')).toBeVisible();
+  });
+});
+
+describe('signing in', () => {
+  async function signIn(reply: () => void) {
+    reply();
+    await user.type(phoneField(), '13800138000');
+    await user.type(codeField(), '123456');
+    await user.click(submit());
+    await advance(100);
+  }
+  const member = { id: '7', token: 'tok-7', imToken: 'im-7' };
+
+  it('a new member goes on to the first profile with the typed number', async () => {
+    await signIn(() => answer(Endpoints.registerOrLogin, { type: '0', user: member }));
+    expect(testBackend.lastBody(Endpoints.registerOrLogin)).toEqual({ mobile: '13800138000', code: '123456' });
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('tok-7');
+    const top = navStack.top;
+    expect(navStack.snapshot).toHaveLength(3);
+    expect(top?.element.props).toEqual({ mobile: '13800138000' });
+  });
+
+  it('a known member gets the tab shell as the only screen', async () => {
+    await signIn(() => answer(Endpoints.registerOrLogin, { type: '1', user: member }));
+    expect(navStack.snapshot).toHaveLength(1);
+    expect(await screen.findByText('', { selector: '[data-screen="TabBarVC"]' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a wrong code', () => answer(Endpoints.registerOrLogin, null, 1, '验证码错误'), '验证码错误'],
+    ['a reply without a type', () => answer(Endpoints.registerOrLogin, { user: member }), null],
+    ['a failed request', () => testBackend.force({ path: Endpoints.registerOrLogin, status: 500 }), null],
+  ])('%s keeps the screen with its fields', async (_case, reply, toast) => {
+    await signIn(reply);
+    expect(navStack.snapshot).toHaveLength(2);
+    expect(phoneField().value).toBe('13800138000');
+    expect(codeField().value).toBe('123456');
+    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+  });
+});
