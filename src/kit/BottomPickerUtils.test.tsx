@@ -92,7 +92,7 @@ describe('the filter picker', () => {
 
     await choose(0, '河南省');
     expect(columns()[1]).toEqual(DefaultsUtils.citiesOf('河南省'));
-    await choose(1, '济源市');
+    await choose(1, '洛阳市');
     // A shorter province's cities start again at the first one.
     await choose(0, '宁夏回族自治区');
     expect(columns()[1]).toEqual(['银川市', '石嘴山市', '吴忠市', '固原市', '中卫市']);

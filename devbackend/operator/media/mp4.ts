@@ -292,7 +292,7 @@ function mp4(spec: VideoSpec, sps: Uint8Array, pps: Uint8Array, samples: Uint8Ar
       MATRIX,
       u32(0, 0, 0, 0, 0, 0, 2),
     );
-    return box('moov', mvhd, box('trak', tkhd, box('mdia', mdia.subarray(8))));
+    return box('moov', mvhd, box('trak', tkhd, mdia));
   };
   const sizeProbe = moovFor(0).length;
   const moov = moovFor(ftyp.length + sizeProbe + 8);

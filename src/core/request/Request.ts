@@ -52,6 +52,7 @@ export class Request<D = unknown> {
       transformResponse: [(body: unknown) => body],
       transformRequest: [
         (body: unknown, reqHeaders) => {
+          if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
           if (isJsonObject(body)) {
             reqHeaders.set('Content-Type', 'application/json');
             return stringifyJson(body);
