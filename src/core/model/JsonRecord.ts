@@ -4,15 +4,47 @@ import type { Descriptor, RecordClass } from './Descriptor';
 import { jsonConvert, readList } from './JsonConvert';
 
 type FieldEntries = ReadonlyArray<readonly [string, Descriptor<unknown, boolean>]>;
-const entriesCache = new WeakMap<object, FieldEntries>();
+
+interface Layout {
+  entries: FieldEntries;
+  byKey: Map<string, Descriptor<unknown, boolean>>;
+  /** Fields whose default is a list: each record needs its own copy. */
+  listDefaults: FieldEntries;
+}
+
+const layouts = new WeakMap<object, Layout>();
+
+/**
+ * Defaults that cannot be shared (lists) are set per record; the others live on the class's
+ * prototype, so a record read from JSON only stores the keys the JSON had. That keeps reading a
+ * large reply close to the cost of parsing it.
+ */
+function layoutOf(cls: RecordClass): Layout {
+  let layout = layouts.get(cls);
+  if (!layout) {
+    const entries = Object.entries(cls.fields);
+    const proto = cls.prototype as Record<string, unknown>;
+    for (const [key, type] of entries) {
+      if (!Object.hasOwn(proto, key))
+        Object.defineProperty(proto, key, {
+          value: type.makeDefault(),
+          writable: true,
+          enumerable: false,
+          configurable: true,
+        });
+    }
+    layout = {
+      entries,
+      byKey: new Map(entries),
+      listDefaults: entries.filter(([, type]) => type.hasDefault && Array.isArray(type.makeDefault())),
+    };
+    layouts.set(cls, layout);
+  }
+  return layout;
+}
 
 function fieldEntries(cls: RecordClass): FieldEntries {
-  let entries = entriesCache.get(cls);
-  if (!entries) {
-    entries = Object.entries(cls.fields);
-    entriesCache.set(cls, entries);
-  }
-  return entries;
+  return layoutOf(cls).entries;
 }
 
 class RecordReadError extends Error {}
@@ -34,22 +66,28 @@ export abstract class JsonRecord {
 
   constructor() {
     const self = this as unknown as Record<string, unknown>;
-    for (const [key, type] of fieldEntries(this.constructor as RecordClass)) self[key] = type.makeDefault();
+    for (const [key, type] of layoutOf(this.constructor as RecordClass).listDefaults)
+      self[key] = type.makeDefault();
   }
 
   /** Reads a JSON object; a list field with an unconvertible element (or a non-list) fails the whole read. */
   static fromJson<R extends JsonRecord>(this: RecordClass<R>, json: JsonObject): R {
     const record = new this();
     const self = record as unknown as Record<string, unknown>;
-    for (const [key, type] of fieldEntries(this)) {
+    const { byKey } = layoutOf(this);
+    for (const key in json) {
+      const type = byKey.get(key);
       const raw = json[key];
-      if (raw === undefined || raw === null) continue;
+      if (type === undefined || raw === undefined || raw === null) continue;
+      let value: unknown;
       if (type.kind === 'list') {
         if (!Array.isArray(raw)) throw new RecordReadError(`${this.typeName}.${key} is not a list`);
-        self[key] = readList(jsonConvert, type.element as Descriptor<unknown, boolean>, raw);
-        continue;
+        value = readList(jsonConvert, type.element as Descriptor<unknown, boolean>, raw);
+      } else if (type.kind === 'String' && typeof raw === 'string') {
+        value = raw;
+      } else {
+        value = jsonConvert.convert(type, raw);
       }
-      const value = jsonConvert.convert(type, raw);
       if (value !== null) self[key] = value;
     }
     return record;

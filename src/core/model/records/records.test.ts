@@ -545,7 +545,7 @@ describe('reading and writing', () => {
     // An unconvertible nested record keeps its default rather than failing the reply.
     expect(entity?.userEntity).toBeNull();
     expect(
-      records.UserInfoModelEntity.fromJson(parseJson(entity!.toString()) as Record<string, unknown>),
-    ).toEqual(entity);
+      records.UserInfoModelEntity.fromJson(parseJson(entity!.toString()) as Record<string, unknown>).toJson(),
+    ).toEqual(entity?.toJson());
   });
 });
