@@ -4,9 +4,9 @@ test.describe('the first screen comes from storage alone', () => {
   const table: Array<[string, Record<string, string | boolean>, string]> = [
     ['nothing stored', {}, 'LoginVC'],
     ['a youth lock without a token', { child: '1' }, 'LoginVC'],
-    ['a token', { token: 't' }, 'TabBarVC'],
-    ['a token and the lock off', { token: 't', child: '0' }, 'TabBarVC'],
-    ['a token and the lock on', { token: 't', child: '1' }, 'ChildOptionVC'],
+    ['a token', { token: 'demo-token' }, 'TabBarVC'],
+    ['a token and the lock off', { token: 'demo-token', child: '0' }, 'TabBarVC'],
+    ['a token and the lock on', { token: 'demo-token', child: '1' }, 'ChildOptionVC'],
   ];
   for (const [name, stored, screen] of table) {
     test(`${name} → ${screen}`, async ({ page }) => {
@@ -21,11 +21,21 @@ test.describe('the first screen comes from storage alone', () => {
 
 test.describe('the consent dialog', () => {
   test('appears a second after start with its texts, and "同意" hides it for good', async ({ page }) => {
+    // Record when the first screen and the dialog enter the page.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (!seen.screen && document.querySelector('[data-screen]')) seen.screen = performance.now();
+        if (!seen.dialog && document.querySelector('[aria-label="用户须知"]'))
+          seen.dialog = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: '用户须知' });
-    await page.waitForTimeout(600);
-    await expect(dialog).toHaveCount(0);
     await expect(dialog).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    expect((seen.dialog ?? 0) - (seen.screen ?? 0)).toBeGreaterThanOrEqual(950);
     for (const text of [
       '获取和修改网络信息状态',
       '获取电话状态',
@@ -52,12 +62,13 @@ test.describe('the consent dialog', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: '用户须知' });
     await dialog.getByRole('button', { name: '用户协议' }).click();
-    await expect(page.getByText('用户协议').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/web-page-over-consent.png' });
     await expect(dialog).toBeHidden();
     await page.goBack();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '隐私政策' }).click();
-    await expect(page.getByText('隐私政策').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await page.goBack();
     await expect(dialog.getByRole('button', { name: '同意' })).toBeVisible();
   });
