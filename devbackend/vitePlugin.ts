@@ -50,7 +50,7 @@ export function devBackendPlugin(): Plugin {
           });
           const response = await answer(backend, request);
           res.statusCode = response.status;
-          response.headers.forEach((value, key) => res.setHeader(key, value));
+          for (const [key, value] of response.headers) res.setHeader(key, value);
           res.end(Buffer.from(await response.arrayBuffer()));
         } catch (error) {
           res.statusCode = 500;

@@ -73,7 +73,10 @@ export type ShapeKey<N extends ShapeName> = (typeof Keys)[N][number];
 export type Shaped<N extends ShapeName> = { [K in ShapeKey<N>]: unknown };
 
 /** Every key of the record, in its order; a value not given is null. Unknown keys are a bug here. */
-export function shape<N extends ShapeName>(name: N, values: Partial<Record<ShapeKey<N>, unknown>>): Shaped<N> {
+export function shape<N extends ShapeName>(
+  name: N,
+  values: Partial<Record<ShapeKey<N>, unknown>>,
+): Shaped<N> {
   const out: Record<string, unknown> = {};
   for (const key of Keys[name]) out[key] = (values as Record<string, unknown>)[key] ?? null;
   return out as Shaped<N>;

@@ -90,7 +90,7 @@ export function FirstRechargeAlertVC() {
                   {giftIcon !== '' && (
                     <img className={styles.cardIcon} src={ImageUtils.getImagePath(giftIcon)} alt="" />
                   )}
-                  <p className={styles.cardText}>{offer.giftString}</p>
+                  {offer.giftString !== '' && <p className={styles.cardText}>{offer.giftString}</p>}
                 </>
               )}
             </div>

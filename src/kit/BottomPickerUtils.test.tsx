@@ -1,17 +1,16 @@
 import { LocalKeys } from '@core/enums';
 import { Nav, NavHost, navStack } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BottomPicker, BottomPickerUtils, PickerAdapter } from './BottomPickerUtils';
 import { DefaultsUtils } from './DefaultsUtils';
 
 beforeEach(() => {
+  // Entries left by an earlier test must not mount again in this test's host.
+  Nav.offAll(<div>home</div>);
   render(<NavHost />);
-  act(() => {
-    Nav.offAll(<div>home</div>);
-  });
 });
 afterEach(() => {
   act(() => {
@@ -32,12 +31,14 @@ function selectedRows(): string[] {
   );
 }
 
-/** Taps a row of one column and lets the wheel report the change. */
+/** Taps a row of one column (the wheel scrolls to a tapped row) and lets the wheel report the change. */
 async function choose(column: number, text: string) {
   const host = document.querySelectorAll('.adm-picker-view-column')[column];
-  const row = [...(host?.querySelectorAll('.adm-picker-view-column-item') ?? [])].find((r) => r.textContent === text);
+  const row = [...(host?.querySelectorAll('.adm-picker-view-column-item') ?? [])].find(
+    (r) => r.textContent === text,
+  );
   if (!row) throw new Error(`no row ${text} in column ${column}`);
-  await userEvent.click(row);
+  fireEvent.click(row);
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
@@ -56,7 +57,9 @@ describe('the filter picker', () => {
     const confirmed: Array<[BottomPicker<string[]>, number[]]> = [];
     let result: Promise<string[] | null> = Promise.resolve(null);
     act(() => {
-      result = BottomPickerUtils.showFilterPicker(title, (picker, indexes) => confirmed.push([picker, indexes]));
+      result = BottomPickerUtils.showFilterPicker(title, (picker, indexes) =>
+        confirmed.push([picker, indexes]),
+      );
     });
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(columns()).toEqual([items]);
@@ -208,9 +211,13 @@ describe('the date picker', () => {
     let indexes: number[] = [];
     let result: Promise<Date | null> = Promise.resolve(null);
     act(() => {
-      result = BottomPickerUtils.showDatePicker('生日', (_p, i) => {
-        indexes = i;
-      }, now);
+      result = BottomPickerUtils.showDatePicker(
+        '生日',
+        (_p, i) => {
+          indexes = i;
+        },
+        now,
+      );
     });
     await choose(0, '1990');
     await choose(1, '2月');
@@ -223,7 +230,7 @@ describe('the date picker', () => {
 });
 
 describe('the common picker', () => {
-  it('shows a caller\'s own list and the header\'s look', async () => {
+  it("shows a caller's own list and the header's look", async () => {
     let result: Promise<string[] | null> = Promise.resolve(null);
     act(() => {
       result = BottomPickerUtils._showPicker('消息价格', PickerAdapter.list(['免费', '10', '20']));

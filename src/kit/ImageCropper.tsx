@@ -27,11 +27,20 @@ function frameFor(ratio: number | undefined, width: number, height: number): Per
 }
 
 /** Draws the chosen part of the picture at its natural resolution and stores it as a JPEG. */
-async function exportCrop(image: HTMLImageElement, crop: PercentCrop): Promise<string> {
+async function exportCrop(
+  image: HTMLImageElement,
+  crop: PercentCrop,
+  aspect: number | undefined,
+): Promise<string> {
   const sx = (crop.x / 100) * image.naturalWidth;
   const sy = (crop.y / 100) * image.naturalHeight;
   const width = Math.max(1, Math.round((crop.width / 100) * image.naturalWidth));
-  const height = Math.max(1, Math.round((crop.height / 100) * image.naturalHeight));
+  // A fixed ratio is kept exactly; percentages alone would round it a pixel off.
+  const measured = Math.round((crop.height / 100) * image.naturalHeight);
+  const height = Math.max(
+    1,
+    aspect ? Math.min(Math.round(width / aspect), image.naturalHeight - Math.floor(sy)) : measured,
+  );
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -114,7 +123,7 @@ function ImageCropperVC({ path, square }: { path: string; square: boolean }) {
     if (!img || !crop || busy) return;
     setBusy(true);
     try {
-      handle.close({ path: await exportCrop(img, crop) } satisfies CropOutcome);
+      handle.close({ path: await exportCrop(img, crop, aspectOf(preset)) } satisfies CropOutcome);
     } catch (error) {
       handle.close({ error } satisfies CropOutcome);
     }

@@ -220,13 +220,19 @@ function u8(...values: number[]): Uint8Array {
 
 function u16(...values: number[]): Uint8Array {
   const out = new Uint8Array(values.length * 2);
-  values.forEach((v, i) => new DataView(out.buffer).setUint16(i * 2, v));
+  const view = new DataView(out.buffer);
+  values.forEach((v, i) => {
+    view.setUint16(i * 2, v);
+  });
   return out;
 }
 
 function u32(...values: number[]): Uint8Array {
   const out = new Uint8Array(values.length * 4);
-  values.forEach((v, i) => new DataView(out.buffer).setUint32(i * 4, v >>> 0));
+  const view = new DataView(out.buffer);
+  values.forEach((v, i) => {
+    view.setUint32(i * 4, v >>> 0);
+  });
   return out;
 }
 
@@ -236,12 +242,26 @@ function ascii(text: string): Uint8Array {
 
 const MATRIX = u32(0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000);
 
-function mp4(spec: VideoSpec, sps: Uint8Array, pps: Uint8Array, samples: Uint8Array[], sync: number[]): Uint8Array {
+function mp4(
+  spec: VideoSpec,
+  sps: Uint8Array,
+  pps: Uint8Array,
+  samples: Uint8Array[],
+  sync: number[],
+): Uint8Array {
   const timescale = 1000;
   const delta = Math.round(timescale / spec.fps);
   const duration = delta * samples.length;
   const ftyp = box('ftyp', ascii('isom'), u32(0x200), ascii('isomiso2avc1mp41'));
-  const avcC = box('avcC', u8(1, 66, 0xc0, 30, 0xff, 0xe1), u16(sps.length), sps, u8(1), u16(pps.length), pps);
+  const avcC = box(
+    'avcC',
+    u8(1, 66, 0xc0, 30, 0xff, 0xe1),
+    u16(sps.length),
+    sps,
+    u8(1),
+    u16(pps.length),
+    pps,
+  );
   const avc1 = box(
     'avc1',
     u8(0, 0, 0, 0, 0, 0),

@@ -19,7 +19,10 @@ export function giftSvga(picture: Uint8Array, size: number, frames = 40, fps = 2
       message([
         float(1, alpha),
         embedded(2, message([float(1, 0), float(2, 0), float(3, size), float(4, size)])),
-        embedded(3, message([float(1, scale), float(2, 0), float(3, 0), float(4, scale), float(5, tx), float(6, ty)])),
+        embedded(
+          3,
+          message([float(1, scale), float(2, 0), float(3, 0), float(4, scale), float(5, tx), float(6, ty)]),
+        ),
       ]),
     );
   }

@@ -3,26 +3,29 @@ import { LocalKeys } from '@core/enums';
 import { Nav, NavHost, navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
+import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canSubmit, RegisterVC } from './RegisterVC';
 
 const answer = (path: string, data: unknown, code = 0, msg = '') =>
   testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
 
-let user: ReturnType<typeof userEvent.setup>;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const phoneField = () => screen.getByPlaceholderText('请输入您的手机号') as HTMLInputElement;
 const codeField = () => screen.getByPlaceholderText('请输入验证码') as HTMLInputElement;
 const submit = () => screen.getByRole('button', { name: '注册/登录' });
+// Fake timers stall user-event's own pauses, so the fields are driven by plain events.
+const type = (field: HTMLInputElement, text: string) =>
+  fireEvent.change(field, { target: { value: field.value + text } });
+const clear = (field: HTMLInputElement) => fireEvent.change(field, { target: { value: '' } });
+const tap = (element: HTMLElement) => fireEvent.click(element);
 const codeLink = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   installToastHooks();
   installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC" />) });
   act(() => {
@@ -37,7 +40,11 @@ beforeEach(() => {
   );
 });
 
+// Before the view is unmounted, so the screens' closing hooks still run (the shell's stop its start-up work).
 afterEach(() => {
+  act(() => {
+    Nav.offAll(<div />);
+  });
   vi.useRealTimers();
 });
 
@@ -53,16 +60,16 @@ describe('the submit rule', () => {
   });
 
   it('follows both fields as they are typed, and the phone takes no 12th character', async () => {
-    await user.type(phoneField(), '1380013800');
-    await user.type(codeField(), '123456');
+    type(phoneField(), '1380013800');
+    type(codeField(), '123456');
     expect(submit()).toBeDisabled();
-    await user.type(phoneField(), '09');
+    type(phoneField(), '09');
     expect(phoneField().value).toBe('13800138000');
     expect(submit()).toBeEnabled();
-    await user.clear(codeField());
-    await user.type(codeField(), '123456789012');
+    clear(codeField());
+    type(codeField(), '123456789012');
     expect(codeField().value).toBe('12345678901');
-    await user.click(screen.getByRole('button', { name: '清空手机号' }));
+    tap(screen.getByRole('button', { name: '清空手机号' }));
     expect(phoneField().value).toBe('');
     expect(submit()).toBeDisabled();
   });
@@ -70,7 +77,7 @@ describe('the submit rule', () => {
 
 describe('the code link', () => {
   it('with an empty phone only toasts', async () => {
-    await user.click(codeLink());
+    tap(codeLink());
     expect(screen.getByRole('status')).toHaveTextContent('请输入手机号');
     expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(0);
     await advance(2000);
@@ -79,14 +86,16 @@ describe('the code link', () => {
 
   it('asks for a code, then counts 60 seconds during which it sends nothing', async () => {
     answer(Endpoints.loginSMSCode, null);
-    await user.type(phoneField(), '13800138000');
-    await user.click(codeLink());
+    type(phoneField(), '13800138000');
+    tap(codeLink());
     await advance(0);
-    expect(testBackend.exchanges(Endpoints.loginSMSCode).map((e) => e.body)).toEqual([{ mobile: '13800138000' }]);
+    expect(testBackend.exchanges(Endpoints.loginSMSCode).map((e) => e.body)).toEqual([
+      { mobile: '13800138000' },
+    ]);
     expect(codeLink()).toHaveTextContent('获取验证码');
     await advance(1000);
     expect(codeLink()).toHaveTextContent('59s后重新获取');
-    await user.click(codeLink());
+    tap(codeLink());
     await advance(57_000);
     expect(codeLink()).toHaveTextContent('2s后重新获取');
     await advance(1000);
@@ -95,7 +104,7 @@ describe('the code link', () => {
     await advance(1000);
     expect(codeLink()).toHaveTextContent('获取验证码');
 
-    await user.click(codeLink());
+    tap(codeLink());
     await advance(1000);
     expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(2);
     expect(codeLink()).toHaveTextContent('59s后重新获取');
@@ -103,18 +112,23 @@ describe('the code link', () => {
 
   it('counts down also when the backend refuses, showing its message', async () => {
     answer(Endpoints.loginSMSCode, null, 1, '发送太频繁');
-    await user.type(phoneField(), '13800138000');
-    await user.click(codeLink());
+    type(phoneField(), '13800138000');
+    tap(codeLink());
     await advance(1000);
     expect(screen.getByRole('status')).toHaveTextContent('发送太频繁');
     expect(codeLink()).toHaveTextContent('59s后重新获取');
   });
 
   it('a double tap while the request is on its way sends once and counts once', async () => {
-    testBackend.force({ path: Endpoints.loginSMSCode, status: 200, delayMs: 300, body: '{"code":0,"msg":"","data":null}' });
-    await user.type(phoneField(), '13800138000');
-    await user.click(codeLink());
-    await user.click(codeLink());
+    testBackend.force({
+      path: Endpoints.loginSMSCode,
+      status: 200,
+      delayMs: 300,
+      body: '{"code":0,"msg":"","data":null}',
+    });
+    type(phoneField(), '13800138000');
+    tap(codeLink());
+    tap(codeLink());
     await advance(300);
     await advance(3000);
     expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(1);
@@ -123,8 +137,8 @@ describe('the code link', () => {
 
   it('leaving the screen stops its timers', async () => {
     answer(Endpoints.loginSMSCode, null);
-    await user.type(phoneField(), '13800138000');
-    await user.click(codeLink());
+    type(phoneField(), '13800138000');
+    tap(codeLink());
     await advance(1000);
     const running = vi.getTimerCount();
     act(() => {
@@ -140,17 +154,21 @@ describe('the code link', () => {
 describe('signing in', () => {
   async function signIn(reply: () => void) {
     reply();
-    await user.type(phoneField(), '13800138000');
-    await user.type(codeField(), '123456');
-    await user.click(submit());
+    type(phoneField(), '13800138000');
+    type(codeField(), '123456');
+    tap(submit());
     await advance(100);
   }
-  const member = { id: '7', token: 'tok-7', imToken: 'im-7' };
+  // The seeded demo member's token, so the shell that follows is answered too.
+  const member = { id: '7', token: DEMO_TOKEN, imToken: 'im-7' };
 
   it('a new member goes on to the first profile with the typed number', async () => {
     await signIn(() => answer(Endpoints.registerOrLogin, { type: '0', user: member }));
-    expect(testBackend.lastBody(Endpoints.registerOrLogin)).toEqual({ mobile: '13800138000', code: '123456' });
-    expect(LocalUtils.getText(LocalKeys.token)).toBe('tok-7');
+    expect(testBackend.lastBody(Endpoints.registerOrLogin)).toEqual({
+      mobile: '13800138000',
+      code: '123456',
+    });
+    expect(LocalUtils.getText(LocalKeys.token)).toBe(DEMO_TOKEN);
     const top = navStack.top;
     expect(navStack.snapshot).toHaveLength(3);
     expect(top?.element.props).toEqual({ mobile: '13800138000' });
@@ -158,8 +176,8 @@ describe('signing in', () => {
 
   it('a known member gets the tab shell as the only screen', async () => {
     await signIn(() => answer(Endpoints.registerOrLogin, { type: '1', user: member }));
-    expect(navStack.snapshot).toHaveLength(1);
-    expect(await screen.findByText('', { selector: '[data-screen="TabBarVC"]' })).toBeInTheDocument();
+    expect(navStack.snapshot.filter((e) => e.kind === 'page')).toHaveLength(1);
+    expect(document.querySelector('[data-screen="TabBarVC"]')).toBeInTheDocument();
   });
 
   it.each([

@@ -85,6 +85,7 @@ function SheetLayer({ entry, children }: { entry: NavEntry; children: ReactEleme
 
 function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
   const scope = useMemo(() => ({ entry, handle: navStack.handleOf(entry) }), [entry]);
+  const pressedOnBarrier = useRef<boolean | null>(null);
   const { kind, options } = entry;
   const content = <NavEntryContext.Provider value={scope}>{entry.element}</NavEntryContext.Provider>;
   if (kind === 'page') {
@@ -94,8 +95,15 @@ function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
       </div>
     );
   }
+  // A press that started inside the dialog and ended on the barrier is not a barrier tap.
+  const onBarrierDown = (e: { target: unknown; currentTarget: unknown }) => {
+    pressedOnBarrier.current = e.target === e.currentTarget;
+  };
   const onBarrier = (e: { target: unknown; currentTarget: unknown }) => {
-    if (e.target === e.currentTarget && (options.barrierDismissible ?? false)) closeEntry(entry);
+    const fromBarrier = pressedOnBarrier.current ?? true;
+    pressedOnBarrier.current = null;
+    if (fromBarrier && e.target === e.currentTarget && (options.barrierDismissible ?? false))
+      closeEntry(entry);
   };
   return (
     <div
@@ -107,6 +115,7 @@ function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
       aria-label={options.label}
       aria-modal="true"
       inert={hidden}
+      onPointerDown={onBarrierDown}
       onClick={onBarrier}
     >
       {kind === 'sheet' ? <SheetLayer entry={entry}>{content}</SheetLayer> : content}

@@ -13,7 +13,9 @@ let pending: { input: HTMLInputElement; finish: (files: File[]) => void } | null
 
 /**
  * Opens the platform's file chooser through a hidden file input (also what Capacitor's web view
- * answers with its own chooser). Resolves with the chosen files, empty when cancelled.
+ * answers with its own chooser). Resolves with the chosen files. The input's "cancel" event is not
+ * trusted: browsers also fire it when no dialog could be shown (no user gesture, headless), while
+ * files may still be set on the input; a chooser left open is closed, with no files, by the next one.
  */
 export function chooseFiles(choice: FileChoice): Promise<File[]> {
   // A chooser left open by an earlier call counts as cancelled.
@@ -34,7 +36,6 @@ export function chooseFiles(choice: FileChoice): Promise<File[]> {
     };
     pending = { input, finish };
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener('cancel', () => finish([]), { once: true });
     input.click();
   });
 }

@@ -1,11 +1,7 @@
 import { debugPrint } from '@core/debugPrint';
 import { Enumeration } from '@core/Enumeration';
-import { Nav, useNavHandle } from '@core/nav';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
-import { baseName, isLocalPath, readLocalFile } from '@platform/picker/localFiles';
-import { ImageViewer } from 'antd-mobile';
-import { useEffect, useState } from 'react';
-import { ImageCropper } from './ImageCropper';
+import { baseName } from '@platform/picker/localFiles';
 import { PathUtils } from './PathUtils';
 
 /** What the multi-picker offers: every kind, or pictures only. */
@@ -27,50 +23,6 @@ export type { PickedItem };
 /** Whether a multi-picker item is a picture (its thumbnail is the file itself). */
 export function isPickedImage(item: PickedItem): boolean {
   return item.path === item.thumbPath;
-}
-
-/** Local paths become object URLs for the viewer; addresses pass unchanged. */
-function useViewableUrls(sources: readonly string[]): string[] | null {
-  const [urls, setUrls] = useState<string[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    const made: string[] = [];
-    void Promise.all(
-      sources.map(async (source) => {
-        if (!isLocalPath(source)) return source;
-        const blob = await readLocalFile(source).catch(() => null);
-        if (!blob) return '';
-        const url = URL.createObjectURL(blob);
-        made.push(url);
-        return url;
-      }),
-    ).then((resolved) => {
-      if (live) setUrls(resolved);
-      else for (const url of made) URL.revokeObjectURL(url);
-    });
-    return () => {
-      live = false;
-      for (const url of made) URL.revokeObjectURL(url);
-    };
-  }, [sources]);
-  return urls;
-}
-
-function ImagePreview({ images, index }: { images: readonly string[]; index: number }) {
-  const handle = useNavHandle();
-  const urls = useViewableUrls(images);
-  const [visible, setVisible] = useState(true);
-  if (!urls) return null;
-  return (
-    <ImageViewer.Multi
-      images={urls}
-      defaultIndex={Math.min(Math.max(0, index), Math.max(0, urls.length - 1))}
-      visible={visible}
-      getContainer={null}
-      onClose={() => setVisible(false)}
-      afterClose={() => handle.close()}
-    />
-  );
 }
 
 export class ImageUtils {
@@ -126,10 +78,12 @@ export class ImageUtils {
 
   static previewImages(images: readonly string[], { index = 0 }: { index?: number } = {}): void {
     if (images.length === 0) return;
-    Nav.dialog(<ImagePreview images={[...images]} index={index} />, { barrierOpacity: 0, label: '图片预览' });
+    // The viewer and the cropper load on first use: many start-up screens use this class for paths only.
+    void import('./ImageUtils.preview').then((m) => m.showImagePreview([...images], index));
   }
 
   private static async _croppedImage(path: string, isAvator: boolean): Promise<string | null> {
+    const { ImageCropper } = await import('./ImageCropper');
     const cropped = await ImageCropper.crop(path, { square: isAvator });
     debugPrint(`裁剪媒体的path-${cropped ?? 'null'}`);
     return cropped;

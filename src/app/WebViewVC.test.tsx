@@ -1,0 +1,151 @@
+import { LocalKeys, WebViewType } from '@core/enums';
+import { Nav, NavHost, navStack } from '@core/nav';
+import { Endpoints } from '@core/request/endpoints';
+import { LocalUtils } from '@core/storage/LocalUtils';
+import { testBackend } from '@devbackend/testing';
+import { setUrlLauncher } from '@platform/launcher';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseWebViewAddress, WebViewVC } from './WebViewVC';
+
+const HELP = 'http://help.test';
+let launched: string[];
+
+beforeEach(() => {
+  launched = [];
+  setUrlLauncher({
+    openExternal: async (url) => {
+      launched.push(url);
+    },
+  });
+  // Entries left by an earlier test must not mount again in this test's host.
+  Nav.offAll(<div>home</div>);
+  render(<NavHost />);
+});
+afterEach(() => {
+  setUrlLauncher(null);
+});
+
+function open(type: WebViewType, url?: string | null) {
+  act(() => {
+    Nav.to(<WebViewVC type={type} url={url} />);
+  });
+}
+
+const frame = () => document.querySelector('iframe');
+
+describe('the address rule', () => {
+  it.each([
+    [WebViewType.help, null, 'abc', `${HELP}/#/pages/help/help?token=abc`],
+    [WebViewType.share, 'https://ignored.example', 'abc', `${HELP}/#/pages/share/share?token=abc`],
+    [WebViewType.protocol, null, 'null', `${HELP}/#/pages/agreement/agreement?token=null`],
+    [WebViewType.privacy, null, 'null', `${HELP}/#/pages/policy/policy?token=null`],
+    [WebViewType.vip, null, 't', `${HELP}/#/pages/vipinfo/vipinfo?token=t`],
+    [WebViewType.custom, 'https://banner.example/a?x=1', 't+/=', 'https://banner.example/a?x=1?token=t+/='],
+    [WebViewType.recharge, 'https://pay.example/order?id=9', 't', 'https://pay.example/order?id=9'],
+    [WebViewType.auth, 'https://cert.example/start', 't', 'https://cert.example/start'],
+  ])('%s with %s and token %s loads %s', (type, url, token, loaded) => {
+    expect(chooseWebViewAddress(type, url, token).controller?.url).toBe(loaded);
+  });
+
+  it.each([
+    [WebViewType.custom, null],
+    [WebViewType.custom, ''],
+    [WebViewType.auth, null],
+    [WebViewType.recharge, undefined],
+  ])('%s without an address shows an empty page', (type, url) => {
+    expect(chooseWebViewAddress(type, url, 't')).toEqual({ address: '', controller: null });
+  });
+
+  it.each([
+    [WebViewType.custom, 'javascript:alert(1)'],
+    [WebViewType.custom, 'data:text/html,<script>alert(1)</script>'],
+    [WebViewType.recharge, 'javascript:alert(1)'],
+    [WebViewType.auth, ' data:text/html,x'],
+    [WebViewType.recharge, 'file:///etc/passwd'],
+  ])('%s never loads %s', (type, url) => {
+    open(type, url);
+    expect(frame()).toBeNull();
+  });
+});
+
+describe('WebViewVC', () => {
+  it('loads the help page with the stored token under its title', () => {
+    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-1');
+    open(WebViewType.help);
+    expect(screen.getByRole('heading', { name: '帮助' })).toBeInTheDocument();
+    expect(frame()?.getAttribute('src')).toBe(`${HELP}/#/pages/help/help?token=tok-1`);
+  });
+
+  it('before sign-in the address ends in ?token=null', () => {
+    open(WebViewType.privacy);
+    expect(frame()?.getAttribute('src')?.endsWith('?token=null')).toBe(true);
+  });
+
+  it('pages get scripts but no way into the app', () => {
+    open(WebViewType.help);
+    const sandbox = frame()?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-top-navigation');
+    // The help site is another origin: it keeps its own, which the browser walls off from the app.
+    expect(sandbox).toContain('allow-same-origin');
+  });
+
+  it("a page of the app's own origin runs with an opaque origin", () => {
+    open(WebViewType.recharge, `${window.location.origin}/pay/order/1`);
+    const sandbox = frame()?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+  });
+
+  it('the customer-service page asks the backend for its address', async () => {
+    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-2');
+    testBackend.force({
+      path: Endpoints.serviceUrl,
+      body: JSON.stringify({ code: 0, msg: '', data: `${HELP}/#/pages/service/service` }),
+    });
+    open(WebViewType.service);
+    expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(frame()?.getAttribute('src')).toBe(`${HELP}/#/pages/service/service?token=tok-2`),
+    );
+    expect(testBackend.exchanges(Endpoints.serviceUrl)).toHaveLength(1);
+  });
+
+  it('stays empty under "在线客服" when the address cannot be fetched', async () => {
+    testBackend.force({ path: Endpoints.serviceUrl, status: 500 });
+    open(WebViewType.service);
+    await waitFor(() => expect(testBackend.exchanges(Endpoints.serviceUrl)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
+    expect(frame()).toBeNull();
+  });
+
+  it('a payment link that is itself a payment-app address goes to the system on the next turn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      open(WebViewType.recharge, 'alipays://platformapi/startapp?appId=20000067&url=x');
+      expect(launched).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(launched).toEqual(['alipays://platformapi/startapp?appId=20000067&url=x']);
+      expect(frame()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a payment-app address on a non-payment page is neither loaded nor launched', async () => {
+    open(WebViewType.custom, 'alipays://platformapi/startapp');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(launched).toEqual([]);
+    expect(frame()).toBeNull();
+  });
+
+  it('the back arrow closes the screen', async () => {
+    open(WebViewType.help);
+    expect(navStack.snapshot).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navStack.snapshot).toHaveLength(1);
+  });
+});
