@@ -25,6 +25,7 @@ export default defineConfig({
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
   test: {
+    silent: 'passed-only',
     reporters: process.env.VITEST_JSON
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],

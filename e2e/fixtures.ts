@@ -6,6 +6,7 @@ export interface Exchange {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  files: Array<{ field: string; name: string; type: string; size: number }>;
   status: number;
   reply: unknown;
 }

@@ -12,7 +12,14 @@ function setUp() {
   const payer = world.members.get(PAYER) as Member;
   const host = world.members.get(DEMO_HOST) as Member;
   Object.assign(payer, { diamond: 10, vipUntil: null, svipUntil: null, freeMinutes: 0 });
-  Object.assign(host, { msgPrice: 2, voicePrice: 60, videoPrice: 100, voiceSwitch: 0, videoSwitch: 0, proportion: 50 });
+  Object.assign(host, {
+    msgPrice: 2,
+    voicePrice: 60,
+    videoPrice: 100,
+    voiceSwitch: 0,
+    videoSwitch: 0,
+    proportion: 50,
+  });
   world.blacks = world.blacks.filter((b) => b.userId !== host.id && b.userId !== PAYER);
   world.unlocks = world.unlocks.filter((u) => u.viewer !== PAYER);
   const check = (body: Record<string, unknown>) => call(backend, Endpoints.isBalance, body, tokenOf(PAYER));
@@ -59,7 +66,9 @@ describe('the charge walk of a member with 10 diamonds', () => {
     expect(rewards.every((r) => r.type === 11)).toBe(true);
     expect(10 - sum(paid, 'diamond') + sum(rewards, 'diamond')).toBe(payer.diamond);
     // The host earns half of each charge, ten golden beans to the diamond.
-    expect(earned.map((r) => [r.type, r.diamond, r.species])).toEqual(paid.map((r) => [r.type, r.diamond, r.diamond * 5]));
+    expect(earned.map((r) => [r.type, r.diamond, r.species])).toEqual(
+      paid.map((r) => [r.type, r.diamond, r.diamond * 5]),
+    );
     expect(host.species - hostBeans).toBe(sum(earned, 'species'));
     expect(rows.filter((r) => r.owner !== PAYER && r.owner !== host.id)).toEqual([]);
     expect(world.received.at(-1)).toMatchObject({ from: PAYER, to: host.id, giftId: 'g103', count: 1 });
@@ -69,8 +78,10 @@ describe('the charge walk of a member with 10 diamonds', () => {
   it('lists the walk in both members’ wallet records', () => {
     const { backend, host, check } = setUp();
     check({ toUserId: host.id, type: 0 });
-    const consumption = call(backend, Endpoints.payOrderRecords, { type: 0, page: 0 }, tokenOf(PAYER)).data as Array<Record<string, unknown>>;
-    const earnings = call(backend, Endpoints.payOrderRecords, { type: 1, page: 0 }, tokenOf(host.id)).data as Array<Record<string, unknown>>;
+    const consumption = call(backend, Endpoints.payOrderRecords, { type: 0, page: 0 }, tokenOf(PAYER))
+      .data as Array<Record<string, unknown>>;
+    const earnings = call(backend, Endpoints.payOrderRecords, { type: 1, page: 0 }, tokenOf(host.id))
+      .data as Array<Record<string, unknown>>;
     expect(consumption[0]).toMatchObject({ type: 0, diamond: 2, fromUser: PAYER, toUser: host.id });
     expect(earnings[0]).toMatchObject({ type: 0, diamond: 2, species: 10, fromUser: PAYER, toUser: host.id });
     expect(Object.keys(consumption[0] ?? {})).toHaveLength(61);
@@ -81,7 +92,13 @@ describe('refusals leave balances and records untouched', () => {
   it.each([
     ['voice answering switched off', { voiceSwitch: 1 }, { type: 1 }, 10001, '对方已关闭语音接听'],
     ['video answering switched off', { videoSwitch: 1 }, { type: 2 }, 10001, '对方已关闭视频接听'],
-    ['an exclusive gift without a membership', {}, { type: 5, giftId: 'g201', giftSum: '1' }, 10081, '开通会员即可赠送专属礼物'],
+    [
+      'an exclusive gift without a membership',
+      {},
+      { type: 5, giftId: 'g201', giftSum: '1' },
+      10081,
+      '开通会员即可赠送专属礼物',
+    ],
     ['a gift that does not exist', {}, { type: 5, giftId: 'nope', giftSum: '1' }, 10002, '礼物不存在'],
     ['a gift quantity of zero', {}, { type: 5, giftId: 'g101', giftSum: '0' }, 10001, '礼物数量不正确'],
     ['an item of somebody else', {}, { type: 3, fileId: '1' }, 10002, '该内容不存在或已删除'],
@@ -162,13 +179,21 @@ describe('golden beans', () => {
   it('exchange into diamonds at the offer’s rate and refuse a short purse with 10030', () => {
     const { backend, world, host } = setUp();
     Object.assign(host, { species: 150, diamond: 3 });
-    const exchange = (id: string) => call(backend, Endpoints.exchange, { withdrawalExchangeCommodityId: id }, tokenOf(host.id));
+    const exchange = (id: string) =>
+      call(backend, Endpoints.exchange, { withdrawalExchangeCommodityId: id }, tokenOf(host.id));
     expect(exchange('e1').code).toBe(0);
     expect([host.species, host.diamond]).toEqual([50, 13]);
-    expect(world.exchanges.at(-1)).toMatchObject({ consumeSpecies: 100, obtainDiamond: 10, frontSpecies: 150, behindSpecies: 50 });
+    expect(world.exchanges.at(-1)).toMatchObject({
+      consumeSpecies: 100,
+      obtainDiamond: 10,
+      frontSpecies: 150,
+      behindSpecies: 50,
+    });
     expect(exchange('e1')).toMatchObject({ code: 10030, msg: '金豆余额不足' });
     expect(exchange('w1').code).toBe(10002);
-    const rows = call(backend, Endpoints.exchangeRecords, { pageNum: 0 }, tokenOf(host.id)).data as Array<Record<string, unknown>>;
+    const rows = call(backend, Endpoints.exchangeRecords, { pageNum: 0 }, tokenOf(host.id)).data as Array<
+      Record<string, unknown>
+    >;
     expect(rows[0]).toMatchObject({ obtainDiamond: 10, consumeSpecies: 100 });
   });
 
@@ -178,15 +203,27 @@ describe('golden beans', () => {
     const token = tokenOf(host.id);
     expect(call(backend, Endpoints.sendSMS, undefined, token).code).toBe(0);
     const card = call(backend, Endpoints.bankInfo, undefined, token).data as Record<string, unknown>;
-    const wrong = call(backend, Endpoints.updateBankInfo, { ...card, code: '000000', withdrawalExchangeCommodityId: 'w1' }, token);
+    const wrong = call(
+      backend,
+      Endpoints.updateBankInfo,
+      { ...card, code: '000000', withdrawalExchangeCommodityId: 'w1' },
+      token,
+    );
     expect(wrong.msg).toBe('验证码错误或已过期');
     expect(call(backend, Endpoints.sendSMS, undefined, token).code).toBe(10001); // once a minute
     backend.clock.advance(61_000);
     call(backend, Endpoints.sendSMS, undefined, token);
-    const done = call(backend, Endpoints.updateBankInfo, { ...card, code: world.smsCode, withdrawalExchangeCommodityId: 'w1' }, token);
+    const done = call(
+      backend,
+      Endpoints.updateBankInfo,
+      { ...card, code: world.smsCode, withdrawalExchangeCommodityId: 'w1' },
+      token,
+    );
     expect(done.code).toBe(0);
     expect(host.species).toBe(200);
-    const rows = call(backend, Endpoints.withdrawRecords, { pageNum: 0 }, token).data as Array<Record<string, unknown>>;
+    const rows = call(backend, Endpoints.withdrawRecords, { pageNum: 0 }, token).data as Array<
+      Record<string, unknown>
+    >;
     expect(rows[0]).toMatchObject({
       status: 0,
       behalfStatus: 1,

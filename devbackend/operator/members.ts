@@ -180,7 +180,9 @@ function checkProfileTask(world: World, m: Member, now: number): void {
 const mask = (value: string, keepStart: number, keepEnd: number) =>
   value.length <= keepStart + keepEnd
     ? value
-    : value.slice(0, keepStart) + '*'.repeat(value.length - keepStart - keepEnd) + value.slice(value.length - keepEnd);
+    : value.slice(0, keepStart) +
+      '*'.repeat(value.length - keepStart - keepEnd) +
+      value.slice(value.length - keepEnd);
 
 function relationList(world: World, ids: string[], body: Record<string, unknown>, now: number) {
   const members = [...new Set(ids)]

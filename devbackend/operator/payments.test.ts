@@ -8,7 +8,9 @@ function setUp() {
   const backend = freshBackend();
   const buyer = backend.world.members.get(DEMO_MEMBER) as Member;
   // A member who has not paid today, with no membership running.
-  backend.world.orders = backend.world.orders.filter((o) => o.userId !== DEMO_MEMBER || (o.paidAt ?? 0) < Date.parse('2026-06-15T00:00:00'));
+  backend.world.orders = backend.world.orders.filter(
+    (o) => o.userId !== DEMO_MEMBER || (o.paidAt ?? 0) < Date.parse('2026-06-15T00:00:00'),
+  );
   Object.assign(buyer, { vipUntil: null, svipUntil: null });
   const pay = (commodityId: string, payType = 1) =>
     call(backend, Endpoints.recharge, { payChannelType: 5, commodityId, payType });
@@ -46,8 +48,15 @@ describe('paying through the pay page', () => {
     expect(page(`${path}/confirm`, 'POST').html).toContain('支付成功');
     expect(buyer.diamond).toBe(credited);
 
-    const records = call(backend, Endpoints.rechargeRecords, { pageNum: 0 }).data as Array<Record<string, unknown>>;
-    expect(records[0]).toMatchObject({ commodityName: '680钻石', commoditySpecification: '680', commodityType: 1, peyStatus: 1 });
+    const records = call(backend, Endpoints.rechargeRecords, { pageNum: 0 }).data as Array<
+      Record<string, unknown>
+    >;
+    expect(records[0]).toMatchObject({
+      commodityName: '680钻石',
+      commoditySpecification: '680',
+      commodityType: 1,
+      peyStatus: 1,
+    });
     expect(records[0]?.foundTime).toBe('2026-06-15 10:00:00');
   });
 
@@ -93,12 +102,17 @@ describe('paying through the pay page', () => {
 describe('products', () => {
   it('lists the four groups with every key of the product record', () => {
     const { backend } = setUp();
-    const lists = call(backend, Endpoints.rechargeList, { that_end: 1 }).data as Record<string, Array<Record<string, unknown>>>;
+    const lists = call(backend, Endpoints.rechargeList, { that_end: 1 }).data as Record<
+      string,
+      Array<Record<string, unknown>>
+    >;
     expect(Object.keys(lists)).toEqual(['commodity_VIP', 'commodity_SVIP', 'commodity_ZS', 'payConfigList']);
     expect(lists.payConfigList?.map((p) => p.peyType)).toEqual([1, 2]);
     expect(lists.commodity_ZS?.filter((p) => p.labelType === 4).map((p) => p.id)).toEqual(['zs1']);
     expect(Object.keys(lists.commodity_VIP?.[0] ?? {})).toHaveLength(20);
-    const offers = call(backend, Endpoints.firstRechargeList, { that_end: 1 }).data as Array<Record<string, unknown>>;
+    const offers = call(backend, Endpoints.firstRechargeList, { that_end: 1 }).data as Array<
+      Record<string, unknown>
+    >;
     expect(offers.map((o) => [o.commodityPrice, o.giftType, o.giftTime])).toEqual([
       [1, 0, 3],
       [6, 1, 3],

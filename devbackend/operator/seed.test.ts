@@ -60,15 +60,20 @@ describe('the seeded world holds what the screens show', () => {
     }
     expect(hosts.some((h) => h.voiceSwitch === 1)).toBe(true);
     expect(hosts.some((h) => h.videoSwitch === 1)).toBe(true);
-    expect(members.some((m) => (m.vipUntil ?? 0) > now) && members.some((m) => (m.svipUntil ?? 0) > now)).toBe(true);
+    expect(
+      members.some((m) => (m.vipUntil ?? 0) > now) && members.some((m) => (m.svipUntil ?? 0) > now),
+    ).toBe(true);
     expect(members.filter((m) => m.online).length).toBeGreaterThan(5);
-    for (const tag of members.map((m) => m.voiceTag).filter((t) => t !== null)) expect(tag).toMatch(/^\{\{origin\}\}\/media\/voice\/.+\.wav@\d+$/);
+    for (const tag of members.map((m) => m.voiceTag).filter((t) => t !== null))
+      expect(tag).toMatch(/^\{\{origin\}\}\/media\/voice\/.+\.wav@\d+$/);
   });
 
   it('gives albums private items and videos, and every member greetings', () => {
     expect(world.album.filter((a) => a.privateNo === 1).length).toBeGreaterThan(5);
     expect(world.album.filter((a) => a.type === 1 && a.imgUrl).length).toBeGreaterThan(0);
-    expect(new Set(world.greetings.filter((g) => g.userId === DEMO_MEMBER).map((g) => g.type))).toEqual(new Set([0, 1, 2]));
+    expect(new Set(world.greetings.filter((g) => g.userId === DEMO_MEMBER).map((g) => g.type))).toEqual(
+      new Set([0, 1, 2]),
+    );
     expect(members.every((m) => world.greetings.some((g) => g.userId === m.id && g.status === 1))).toBe(true);
   });
 
@@ -76,14 +81,18 @@ describe('the seeded world holds what the screens show', () => {
     const types = new Set(world.posts.map((p) => p.type));
     expect(world.posts).toHaveLength(30);
     expect(types).toEqual(new Set([0, 1, 2]));
-    expect(world.comments.some((c) => c.anonymous) && world.comments.some((c) => c.atUser !== null)).toBe(true);
+    expect(world.comments.some((c) => c.anonymous) && world.comments.some((c) => c.atUser !== null)).toBe(
+      true,
+    );
     // One post with more than a page of comments.
     const counts = world.posts.map((p) => world.comments.filter((c) => c.postId === p.id).length);
     expect(Math.max(...counts)).toBeGreaterThan(10);
     const visitors = new Set(world.visits.filter((v) => v.to === DEMO_MEMBER).map((v) => v.from));
     expect(visitors.size).toBeGreaterThan(10);
     expect(world.blacks.filter((b) => b.userId === DEMO_MEMBER)).toHaveLength(2);
-    expect(world.gifts.some((g) => g.exclusive === 1) && world.gifts.some((g) => g.exclusive === 0)).toBe(true);
+    expect(world.gifts.some((g) => g.exclusive === 1) && world.gifts.some((g) => g.exclusive === 0)).toBe(
+      true,
+    );
     expect(world.received.some((r) => r.to === DEMO_HOST)).toBe(true);
     expect(world.banners).toHaveLength(3);
     expect(world.signConfig.map((d) => d.days)).toEqual([1, 2, 3, 4, 5, 6, 7]);
@@ -91,17 +100,28 @@ describe('the seeded world holds what the screens show', () => {
   });
 
   it('gives the demo member wallet records of all five kinds, paired with the other side’s', () => {
-    const own = (rows: Array<{ userId?: string; owner?: string }>) => rows.filter((r) => (r.userId ?? r.owner) === DEMO_MEMBER);
+    const own = (rows: Array<{ userId?: string; owner?: string }>) =>
+      rows.filter((r) => (r.userId ?? r.owner) === DEMO_MEMBER);
     expect(world.orders.filter((o) => o.userId === DEMO_MEMBER && o.status === 1).length).toBeGreaterThan(1);
     expect(own(world.ledger.filter((r) => r.direction === 'out')).length).toBeGreaterThan(10);
     expect(own(world.ledger.filter((r) => r.direction === 'in')).length).toBeGreaterThan(0);
     expect(own(world.exchanges)).toHaveLength(1);
     expect(own(world.withdrawals)).toHaveLength(1);
-    expect(world.withdrawals.filter((w) => w.userId === DEMO_HOST).map((w) => w.status).sort()).toEqual([0, 1, 2]);
+    expect(
+      world.withdrawals
+        .filter((w) => w.userId === DEMO_HOST)
+        .map((w) => w.status)
+        .sort(),
+    ).toEqual([0, 1, 2]);
     // Every charge between two members was written on both sides.
     for (const out of world.ledger.filter((r) => r.direction === 'out')) {
       const paired = world.ledger.filter(
-        (r) => r.direction === 'in' && r.owner === out.toUser && r.fromUser === out.fromUser && r.at === out.at && r.diamond === out.diamond,
+        (r) =>
+          r.direction === 'in' &&
+          r.owner === out.toUser &&
+          r.fromUser === out.fromUser &&
+          r.at === out.at &&
+          r.diamond === out.diamond,
       );
       expect(paired, out.id).toHaveLength(1);
     }

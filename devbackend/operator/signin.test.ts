@@ -8,7 +8,10 @@ import { call, freshBackend } from './testkit';
 const NEW_NUMBER = '13912345678';
 const KNOWN_NUMBER = '13800000001';
 
-type Entity = { type: string; user: { id: string; token: string; imToken: string; nickName: string | null; gender: number | null } };
+type Entity = {
+  type: string;
+  user: { id: string; token: string; imToken: string; nickName: string | null; gender: number | null };
+};
 
 function signIn(backend: Backend<World>, mobile: string, code = backend.world.smsCode) {
   const sent = call(backend, Endpoints.loginSMSCode, { mobile }, '');
@@ -17,11 +20,37 @@ function signIn(backend: Backend<World>, mobile: string, code = backend.world.sm
 }
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
-  address: null, age: null, apiLv: null, appVersion: null, avatar: 'http://app.test/uploads/1/me.png', birthday: null,
-  brand: null, channel: 'yingyongbao', city: null, country: null, district: null, gender: 1, imei1: null, imei2: null,
-  imei3: null, latitude: null, longitude: null, mac: null, mobile: NEW_NUMBER, model: null, nickname: '小新',
-  oaid: null, password: null, phoneCode: null, pid: '', platform: null, state: null, username: null, wxUnionId: null,
-  wxopenid: null, ...overrides,
+  address: null,
+  age: null,
+  apiLv: null,
+  appVersion: null,
+  avatar: 'http://app.test/uploads/1/me.png',
+  birthday: null,
+  brand: null,
+  channel: 'yingyongbao',
+  city: null,
+  country: null,
+  district: null,
+  gender: 1,
+  imei1: null,
+  imei2: null,
+  imei3: null,
+  latitude: null,
+  longitude: null,
+  mac: null,
+  mobile: NEW_NUMBER,
+  model: null,
+  nickname: '小新',
+  oaid: null,
+  password: null,
+  phoneCode: null,
+  pid: '',
+  platform: null,
+  state: null,
+  username: null,
+  wxUnionId: null,
+  wxopenid: null,
+  ...overrides,
 });
 
 describe('sign-in by SMS code', () => {
@@ -37,13 +66,22 @@ describe('sign-in by SMS code', () => {
 
     // Signed in already: the token works before the first profile is sent.
     expect((call(backend, Endpoints.takeUserInfo, undefined, token).data as Entity).type).toBe('0');
-    expect(call(backend, Endpoints.register, registration({ nickname: '' }), token)).toMatchObject({ code: 10001, msg: '请输入昵称' });
+    expect(call(backend, Endpoints.register, registration({ nickname: '' }), token)).toMatchObject({
+      code: 10001,
+      msg: '请输入昵称',
+    });
     expect(call(backend, Endpoints.register, registration({ pid: '77777' }), token).msg).toBe('邀请码不存在');
 
     const registered = call(backend, Endpoints.register, registration({ pid: DEMO_MEMBER }), token);
     expect(registered.code).toBe(0);
     expect((registered.data as Entity).type).toBe('1');
-    expect((registered.data as Entity).user).toMatchObject({ nickName: '小新', gender: 1, channel: 'yingyongbao', pid: DEMO_MEMBER, token });
+    expect((registered.data as Entity).user).toMatchObject({
+      nickName: '小新',
+      gender: 1,
+      channel: 'yingyongbao',
+      pid: DEMO_MEMBER,
+      token,
+    });
     expect(call(backend, Endpoints.register, registration(), token).msg).toBe('您已完成注册');
 
     // The next sign-in of the same number is a known member's.
@@ -83,7 +121,9 @@ describe('sign-in by SMS code', () => {
     const login = () => call(backend, Endpoints.registerOrLogin, { mobile: KNOWN_NUMBER, code }, '');
     expect(login().code).toBe(10001);
     call(backend, Endpoints.loginSMSCode, { mobile: KNOWN_NUMBER }, '');
-    expect(call(backend, Endpoints.loginSMSCode, { mobile: KNOWN_NUMBER }, '').msg).toBe('验证码已发送，请稍后再试');
+    expect(call(backend, Endpoints.loginSMSCode, { mobile: KNOWN_NUMBER }, '').msg).toBe(
+      '验证码已发送，请稍后再试',
+    );
     expect(login().code).toBe(0);
     expect(login().code).toBe(10001);
     backend.clock.advance(61_000);

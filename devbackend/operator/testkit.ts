@@ -23,7 +23,13 @@ export interface Envelope {
 export function raw(
   backend: Backend<World>,
   path: string,
-  options: { method?: string; json?: unknown; token?: string; headers?: Record<string, string>; files?: UploadedFile[] } = {},
+  options: {
+    method?: string;
+    json?: unknown;
+    token?: string;
+    headers?: Record<string, string>;
+    files?: UploadedFile[];
+  } = {},
 ): BackendReply {
   const headers: Record<string, string> = { host: HOST_HEADER, ...options.headers };
   if (options.token) headers.token = options.token;
@@ -38,7 +44,12 @@ export function raw(
   });
 }
 
-export function call(backend: Backend<World>, path: string, json: unknown = {}, token = 'demo-token'): Envelope {
+export function call(
+  backend: Backend<World>,
+  path: string,
+  json: unknown = {},
+  token = 'demo-token',
+): Envelope {
   const reply = raw(backend, path, { json, token });
   return JSON.parse(reply.body as string) as Envelope;
 }

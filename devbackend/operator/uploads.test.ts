@@ -2,8 +2,8 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../../src/core/request/endpoints';
 import type { UploadedFile } from '../Backend';
-import { contentTypeOf } from './uploads';
 import { APP_ORIGIN, call, freshBackend, raw } from './testkit';
+import { contentTypeOf } from './uploads';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -17,7 +17,12 @@ const part = (name: string, data: Uint8Array, field = 'file'): UploadedFile => (
 function get(backend: ReturnType<typeof freshBackend>, url: string, headers: Record<string, string> = {}) {
   const { pathname, search } = new URL(url);
   const reply = raw(backend, `${pathname}${search}`, { method: 'GET', headers });
-  return { status: reply.status, type: reply.headers?.['content-type'], headers: reply.headers ?? {}, body: reply.body as Uint8Array };
+  return {
+    status: reply.status,
+    type: reply.headers?.['content-type'],
+    headers: reply.headers ?? {},
+    body: reply.body as Uint8Array,
+  };
 }
 
 describe('uploads', () => {
@@ -41,7 +46,10 @@ describe('uploads', () => {
 
   it('answers byte ranges, since media elements ask for them', () => {
     const backend = freshBackend();
-    const reply = raw(backend, Endpoints.uploadFile, { token: 'demo-token', files: [part('clip.wav', bytes('RIFF0123WAVEabcdef'))] });
+    const reply = raw(backend, Endpoints.uploadFile, {
+      token: 'demo-token',
+      files: [part('clip.wav', bytes('RIFF0123WAVEabcdef'))],
+    });
     const [src] = (JSON.parse(String(reply.body)).data as { srcs: string[] }).srcs;
     const range = get(backend, src as string, { range: 'bytes=4-7' });
     expect(range.status).toBe(206);
@@ -53,7 +61,10 @@ describe('uploads', () => {
   it('refuses a request without files, an empty file, and needs a token', () => {
     const backend = freshBackend();
     const upload = (files: UploadedFile[], token = 'demo-token') =>
-      JSON.parse(String(raw(backend, Endpoints.uploadFile, { token, files }).body)) as { code: number; msg: string };
+      JSON.parse(String(raw(backend, Endpoints.uploadFile, { token, files }).body)) as {
+        code: number;
+        msg: string;
+      };
     expect(upload([]).msg).toBe('请选择要上传的文件');
     expect(upload([part('a.png', new Uint8Array(0))]).msg).toBe('文件为空，请重新选择');
     expect(upload([part('a.png', bytes('x'))], 'forged').code).toBe(8000);
@@ -116,7 +127,10 @@ describe('the seeded media', () => {
   });
 
   it('gives addresses in replies with the origin the request came to', () => {
-    const album = call(backend, Endpoints.takeMineAlbumer).data as { avatar: string; files: Array<{ fileUrl: string }> };
+    const album = call(backend, Endpoints.takeMineAlbumer).data as {
+      avatar: string;
+      files: Array<{ fileUrl: string }>;
+    };
     expect(album.avatar).toBe(`${APP_ORIGIN}/media/avatar/m-10001.png`);
     expect(album.files.every((f) => f.fileUrl.startsWith(`${APP_ORIGIN}/media/`))).toBe(true);
   });

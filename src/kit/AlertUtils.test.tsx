@@ -17,7 +17,9 @@ describe('AlertUtils', () => {
   it('a bottom-sheet row closes the sheet first, then reports its text and index', async () => {
     const seen: Array<[string, number, number]> = [];
     act(() => {
-      AlertUtils.showBottomSheetAlert(['举报', '拉黑', '取消'], (text, index) => seen.push([text, index, navStack.snapshot.length]));
+      AlertUtils.showBottomSheetAlert(['举报', '拉黑', '取消'], (text, index) =>
+        seen.push([text, index, navStack.snapshot.length]),
+      );
     });
     await userEvent.click(screen.getByRole('button', { name: '拉黑' }));
     expect(seen).toEqual([['拉黑', 1, 1]]);
@@ -37,7 +39,9 @@ describe('AlertUtils', () => {
   it('"确定" runs the action before the dialog closes; "取消" and the barrier only close it', async () => {
     const order: string[] = [];
     act(() => {
-      AlertUtils.showMakesureAlert('提示', '确定删除吗？', () => order.push(`confirm with ${navStack.snapshot.length} entries`));
+      AlertUtils.showMakesureAlert('提示', '确定删除吗？', () =>
+        order.push(`confirm with ${navStack.snapshot.length} entries`),
+      );
     });
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(order).toEqual(['confirm with 2 entries']);

@@ -46,6 +46,9 @@ async function exportCrop(
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('canvas unavailable');
+  // JPEG has no transparency: transparent pixels would turn black without a white ground.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, width, height);
   context.drawImage(image, sx, sy, width, height, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),

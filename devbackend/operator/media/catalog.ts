@@ -154,9 +154,20 @@ function gift(shape: GiftShape, hue: number): Picture {
 }
 
 function banner(seed: number): Picture {
-  const pic = new Picture(690, 200).fill((x) => mix([175, 99, 255, 255], [242, 122, 246, 255], x));
-  for (let i = 0; i < 5; i++)
-    pic.disc(((seed >> i) % 690) + i * 60, 40 + ((seed >> (i + 3)) % 120), 30 + i * 12, [255, 255, 255, 50]);
+  const hue = 270 + (seed % 50);
+  const pic = new Picture(690, 200).fill((x) => mix(hsl(hue, 0.9, 0.7), hsl(hue + 40, 0.85, 0.72), x));
+  for (let i = 0; i < 5; i++) {
+    pic.disc(
+      60 + i * 140 + ((seed >> i) % 60),
+      30 + ((seed >> (i + 3)) % 140),
+      24 + ((seed >> (i + 5)) % 40),
+      [255, 255, 255, 60],
+    );
+  }
+  pic.ellipse(560, 100, 70, 70, [255, 255, 255, 110]);
+  pic.blend([255, 255, 255, 200], (x, y) =>
+    x > 60 && x < 330 && ((y > 70 && y < 92) || (y > 112 && y < 126 && x < 260)) ? 1 : 0,
+  );
   return pic;
 }
 

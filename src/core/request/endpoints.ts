@@ -1,7 +1,5 @@
 /** Every backend path, shared by the services and the local backend. */
 export const Endpoints = {
-  ping: '/api/ping',
-
   // UserService
   registerOrLogin: '/api/user/registerOrLogin',
   loginSMSCode: '/api/other/sendSms',
