@@ -38,14 +38,14 @@ test('a toast is a centred half-black box with bold white text', async ({ page }
     padding: '15px',
   });
   expect(Math.abs(style.centre - 195)).toBeLessThan(1);
-  await page.screenshot({ path: 'test-results/kit-toast.png' });
+  await page.screenshot({ path: 'e2e/screenshots/kit-toast.png' });
   await expect(toast).toHaveCount(0, { timeout: 4000 });
 });
 
 test('the progress overlay blocks the screen and hides itself', async ({ page }) => {
   await page.evaluate((p) => import(p).then((m) => m.ToastUtils.showProgressHUD()), kit('ToastUtils.tsx'));
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/kit-progress.png' });
+  await page.screenshot({ path: 'e2e/screenshots/kit-progress.png' });
   await page.evaluate((p) => import(p).then((m) => m.ToastUtils.hideProgressHUD()), kit('ToastUtils.tsx'));
   await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
 });
@@ -72,7 +72,7 @@ test('a bottom sheet lists its rows and reports the tapped one', async ({ page }
     };
   });
   expect(sheet).toMatchObject({ radius: '30px 30px 0px 0px', bottom: 844, rowSize: '16px' });
-  await page.screenshot({ path: 'test-results/kit-bottom-sheet.png' });
+  await page.screenshot({ path: 'e2e/screenshots/kit-bottom-sheet.png' });
   await row.click();
   await expect(row).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { picked: unknown }).picked)).toEqual(['拉黑', 1]);
@@ -94,7 +94,7 @@ test('a confirm dialog has its two 96 x 34 buttons and runs the action on "确�
     const box = await page.getByRole('button', { name }).boundingBox();
     expect([box?.width, box?.height]).toEqual([96, 34]);
   }
-  await page.screenshot({ path: 'test-results/kit-confirm.png' });
+  await page.screenshot({ path: 'e2e/screenshots/kit-confirm.png' });
   await confirm.click();
   await expect(confirm).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { confirmed?: boolean }).confirmed)).toBe(true);

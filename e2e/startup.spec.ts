@@ -46,7 +46,7 @@ test.describe('the consent dialog', () => {
       await expect(dialog.getByText(text)).toBeVisible();
     }
     await expect(dialog.getByText(/欢迎使用QuelbaAPP/)).toBeVisible();
-    await page.screenshot({ path: 'test-results/consent-dialog.png' });
+    await page.screenshot({ path: 'e2e/screenshots/consent-dialog.png' });
     // The barrier does not close it.
     await page.mouse.click(195, 20);
     await expect(dialog).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('the consent dialog', () => {
     const dialog = page.getByRole('dialog', { name: '用户须知' });
     await dialog.getByRole('button', { name: '用户协议' }).click();
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/web-page-over-consent.png' });
+    await page.screenshot({ path: 'e2e/screenshots/web-page-over-consent.png' });
     await expect(dialog).toBeHidden();
     await page.goBack();
     await expect(dialog).toBeVisible();
