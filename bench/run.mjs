@@ -119,24 +119,47 @@ async function coldStart() {
     executablePath: chromiumPath(),
     args: ['--no-sandbox', '--disable-gpu'],
   });
-  const measure = async (url, rounds = 9) => {
-    const times = [];
-    for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(() => localStorage.setItem('quelba.authShow', 'b:true'));
-      const page = await context.newPage();
-      const t = Date.now();
-      await page.goto(url);
-      await page.locator('[data-screen]').first().waitFor();
-      times.push(Date.now() - t);
-      await context.close();
-    }
-    return median(times);
+  // One cold load: a fresh context (empty cache), timed from navigation start to the first screen.
+  const loadOnce = async (url, { signedIn = false, blockCache = false } = {}) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((token) => {
+      localStorage.setItem('quelba.authShow', 'b:true');
+      if (token) localStorage.setItem('quelba.token', 's:demo-token');
+    }, signedIn);
+    // Without the picture cache: its code and its SQLite never arrive.
+    if (blockCache) await context.route(/openPictureCache|sql-wasm|PictureCache/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => document.querySelector('[data-screen]') && performance.now(),
+      null,
+      {
+        polling: 'raf',
+      },
+    );
+    const ms = await handle.jsonValue();
+    await context.close();
+    return ms;
   };
-  const emptyMs = await measure('http://127.0.0.1:4392/');
-  const appMs = await measure('http://127.0.0.1:4391/');
+  const cases = {
+    empty: ['http://127.0.0.1:4392/', {}],
+    app: ['http://127.0.0.1:4391/', {}],
+    signedIn: ['http://127.0.0.1:4391/', { signedIn: true }],
+    signedInNoCache: ['http://127.0.0.1:4391/', { signedIn: true, blockCache: true }],
+  };
+  const times = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
+  for (const [url, options] of Object.values(cases)) await loadOnce(url, options);
+  // Interleaved, so drift of the machine hits every case alike.
+  for (let round = 0; round < 11; round++) {
+    for (const [name, [url, options]] of Object.entries(cases))
+      times[name].push(await loadOnce(url, options));
+  }
+  const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
   console.log(
-    `cold load to first screen: app ${appMs} ms, empty Vite React page ${emptyMs} ms, ratio ${(appMs / emptyMs).toFixed(2)} (budget 1.5)`,
+    `cold load to first screen: app ${m.app.toFixed(0)} ms, empty Vite React page ${m.empty.toFixed(0)} ms, ratio ${(m.app / m.empty).toFixed(2)} (budget 1.5)`,
+  );
+  console.log(
+    `signed-in cold load to the tab shell: ${m.signedIn.toFixed(0)} ms with the picture cache, ${m.signedInNoCache.toFixed(0)} ms without it, ratio ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
   );
   await browser.close();
   await new Promise((r) => app.httpServer.close(r));

@@ -93,14 +93,20 @@ test('a picture picked through the file input is cropped and comes back as a JPE
   await start(page);
   const picture = readFileSync('public/assets/images/placeholder_logo_icon.png');
   const chooser = page.waitForEvent('filechooser');
-  const picked = page.evaluate(() =>
-    import('/src/kit/ImageUtils.ts').then(async (m) => {
-      const path = await m.ImageUtils.selectImage();
-      if (!path) return null;
-      const files = await import('/src/platform/picker/localFiles.ts');
-      const blob = await files.readLocalFile(path);
-      return { path, type: blob?.type ?? '', size: blob?.size ?? 0 };
-    }),
+  const picked = page.evaluate(
+    ([utils, local]) =>
+      import(utils as string).then(async (m) => {
+        const path = await m.ImageUtils.selectImage();
+        if (!path) return null;
+        const files = await import(local as string);
+        const blob = await files.readLocalFile(path);
+        return {
+          path: path as string,
+          type: (blob?.type ?? '') as string,
+          size: (blob?.size ?? 0) as number,
+        };
+      }),
+    ['/src/kit/ImageUtils.ts', '/src/platform/picker/localFiles.ts'],
   );
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByRole('button', { name: '1:1' })).toBeVisible();

@@ -1,12 +1,13 @@
 import { WebViewType } from '@core/enums';
-import { Nav, useNavHandle } from '@core/nav';
+import { lazyScreen, Nav, useNavHandle } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { exitApp } from '@platform/app/exitApp';
 import styles from './AuthAlertVC.module.css';
-import { WebViewVC } from './WebViewVC';
+
+const WebViewVC = lazyScreen(() => import('./WebViewVC'), 'WebViewVC');
 
 const PERMISSIONS: ReadonlyArray<readonly [icon: string, text: string]> = [
   ['network_auth_icon', '获取和修改网络信息状态'],

@@ -1,6 +1,5 @@
-import { ChildOptionVC } from '@account/ChildOptionVC';
 import { ChildStatus, LocalKeys } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { lazyScreen, Nav, NavHost, navStack } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { AlertUtils } from '@kit/AlertUtils';
 import { ProgressOverlayHost } from '@kit/ToastUtils';
@@ -9,9 +8,12 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { AuthAlertVC } from './AuthAlertVC';
 import { LoginVC } from './login/LoginVC';
 import styles from './MainApp.module.css';
-import { TabBarVC } from './TabBarVC';
 
 const CONSENT_DELAY_MS = 1000;
+
+// Signed-out members see the login screen first, so the other two first screens load on demand.
+const TabBarVC = lazyScreen(() => import('./TabBarVC'), 'TabBarVC');
+const ChildOptionVC = lazyScreen(() => import('@account/ChildOptionVC'), 'ChildOptionVC');
 
 /** The first screen, from storage alone; the token is looked at before the youth lock. */
 export function _rootController(): ReactElement {

@@ -1,5 +1,5 @@
 import { debugPrint } from '@core/debugPrint';
-import { Nav, useClosingHook } from '@core/nav';
+import { lazyScreen, Nav, useClosingHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
 import { ImageUtils } from '@kit/ImageUtils';
@@ -13,15 +13,7 @@ const HomeVC = lazy(() => import('@discovery/HomeVC').then((m) => ({ default: m.
 const PlazaVC = lazy(() => import('@discovery/PlazaVC').then((m) => ({ default: m.PlazaVC })));
 const ChatVC = lazy(() => import('@messaging/ChatVC').then((m) => ({ default: m.ChatVC })));
 const MineVC = lazy(() => import('@account/MineVC').then((m) => ({ default: m.MineVC })));
-const LazyRechargeVC = lazy(() => import('@account/RechargeVC').then((m) => ({ default: m.RechargeVC })));
-
-function RechargeScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyRechargeVC />
-    </Suspense>
-  );
-}
+const RechargeScreen = lazyScreen(() => import('@account/RechargeVC'), 'RechargeVC');
 
 interface TabItem {
   label: string;

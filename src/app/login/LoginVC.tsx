@@ -1,26 +1,18 @@
 import { WebViewType } from '@core/enums';
-import { Nav, useClosingHook } from '@core/nav';
+import { lazyScreen, Nav, useClosingHook } from '@core/nav';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ToastUtils } from '@kit/ToastUtils';
-import { lazy, type RefObject, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { WebViewVC } from '../WebViewVC';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AccountCountText, useAccountCount } from './AccountCount';
 import styles from './LoginVC.module.css';
 
 const SCROLL_STEP_MS = 35;
 const SCROLL_ANIMATION_MS = 350;
 
-const LazyRegisterVC = lazy(() => import('./RegisterVC').then((m) => ({ default: m.RegisterVC })));
-
-function RegisterScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyRegisterVC />
-    </Suspense>
-  );
-}
+const RegisterScreen = lazyScreen(() => import('./RegisterVC'), 'RegisterVC');
+const WebViewVC = lazyScreen(() => import('../WebViewVC'), 'WebViewVC');
 
 /**
  * Moves the background list towards a growing offset: every 35 ms the target grows by one and a

@@ -1,3 +1,4 @@
+export { lazyScreen } from './lazyScreen';
 export { Nav, NavKey, navStack } from './Nav';
 export { useClosingHook, useNavEntry, useNavHandle } from './NavEntryContext';
 export { handleSystemBack, NavHost } from './NavHost';
