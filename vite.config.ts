@@ -11,6 +11,7 @@ const alias = Object.fromEntries(
 );
 // Only tests import the local backend; the app never does.
 alias['@devbackend'] = fileURLToPath(new URL('./devbackend', import.meta.url));
+alias['@testing'] = fileURLToPath(new URL('./testing', import.meta.url));
 
 const testEnv = {
   VITE_API_BASE_URL: 'http://backend.test',

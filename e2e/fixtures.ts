@@ -1,27 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { Exchange, Forcing } from '../devbackend/Backend';
 
-export interface Exchange {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-  files: Array<{ field: string; name: string; type: string; size: number }>;
-  status: number;
-  reply: unknown;
-}
+export type { Exchange };
 
 /** The test's own world in the local backend, reached through its control API. */
 export interface BackendControl {
-  force(forcing: {
-    path: string;
-    code?: number;
-    msg?: string;
-    status?: number;
-    delayMs?: number;
-    body?: string;
-    times?: number;
-  }): Promise<void>;
+  force(forcing: Forcing): Promise<void>;
   exchanges(path?: string): Promise<Exchange[]>;
   lastBody(path: string): Promise<unknown>;
   setClock(now: string | number): Promise<void>;

@@ -15,6 +15,20 @@ import { GradientTopWidget } from '../GradientTopWidget';
 import { TabBarVC } from '../TabBarVC';
 import styles from './LoginEditInfo.module.css';
 
+/** The nickname and invitation rows share one look. */
+const FIELD_LOOK = {
+  height: 46,
+  borderRadius: 23,
+  backgroundColor: ColorUtils.colorF9F9F9(),
+  leadingSpace: 20,
+  trailingSpace: 20,
+  fontSize: 14,
+  fontWeight: 'bold',
+  textInputAction: 'done',
+  textAlign: 'start',
+  maxLines: 1,
+} as const;
+
 const CHANNEL = 'yingyongbao';
 const BLACK: Color = ColorUtils.colorWithString('#000000');
 
@@ -187,19 +201,10 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
         className={styles.nickname}
         value={nickname}
         onChanged={setNickname}
-        height={46}
-        borderRadius={23}
-        backgroundColor={ColorUtils.colorF9F9F9()}
-        leadingSpace={20}
-        trailingSpace={20}
+        {...FIELD_LOOK}
         textColor={BLACK}
-        fontSize={14}
-        fontWeight="bold"
         keyboardType="text"
-        textInputAction="done"
         hintText="请输入昵称"
-        textAlign="start"
-        maxLines={1}
         suffix={
           <img
             className={styles.suffixIcon}
@@ -213,19 +218,10 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
         className={styles.invite}
         value={invite}
         onChanged={setInvite}
-        height={46}
-        borderRadius={23}
-        backgroundColor={ColorUtils.colorF9F9F9()}
-        leadingSpace={20}
-        trailingSpace={20}
+        {...FIELD_LOOK}
         textColor={BLACK}
-        fontSize={14}
-        fontWeight="bold"
         keyboardType="number"
-        textInputAction="done"
         hintText="填写邀请码"
-        textAlign="start"
-        maxLines={1}
         suffix={<span />}
       />
       <div className={styles.enterBox}>

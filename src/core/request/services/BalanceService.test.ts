@@ -1,34 +1,17 @@
-import { installAppHooks } from '@core/appHooks';
 import { BalanceEnoughType, LocalKeys, PurseRecordsType, ServiceType } from '@core/enums';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend, testServer } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
+import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BalanceService } from './BalanceService';
 
-const hooks = {
-  showProgressHUD: vi.fn(),
-  hideProgressHUD: vi.fn(),
-  showToast: vi.fn(),
-  showLogin: vi.fn(),
-  disconnectIM: vi.fn(),
-};
+const hooks = appHookSpies();
 
-function answer(path: string, data: unknown, code = 0, msg = '') {
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-}
-const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) =>
-  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
 const refreshedProfile = () =>
   answer(Endpoints.takeUserInfo, { user: { id: '7', species: 3.5, imToken: 'im-new' } });
-
-beforeEach(() => {
-  for (const fn of Object.values(hooks)) fn.mockReset();
-  installAppHooks(hooks);
-});
 
 const checks: Array<[string, () => Promise<unknown>, string, string, boolean]> = [
   [

@@ -1,35 +1,20 @@
-import { installAppHooks } from '@core/appHooks';
 import { LocalKeys } from '@core/enums';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend, testServer } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
 import { localPathOf } from '@platform/picker/localFiles';
+import { answer, appHookSpies } from '@testing/serviceReplies';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from './FileService';
 
-const hooks = {
-  showProgressHUD: vi.fn(),
-  hideProgressHUD: vi.fn(),
-  showToast: vi.fn(),
-  showLogin: vi.fn(),
-  disconnectIM: vi.fn(),
-};
-
-function answer(path: string, data: unknown, code = 0, msg = '') {
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-}
+const hooks = appHookSpies();
 
 async function localFile(dir: 'documents' | 'temporary', name: string, text: string): Promise<string> {
   await fileStore().write(dir, name, new Blob([text]));
   return localPathOf(dir, name);
 }
-
-beforeEach(() => {
-  for (const fn of Object.values(hooks)) fn.mockReset();
-  installAppHooks(hooks);
-});
 
 describe('uploadFile', () => {
   it('sends one "file" part per path, in order, each under its base name as a byte stream', async () => {

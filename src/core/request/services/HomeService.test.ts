@@ -1,30 +1,12 @@
-import { installAppHooks } from '@core/appHooks';
 import { MatchingType } from '@core/enums';
 import { HomeListRequestModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { testBackend } from '@devbackend/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
+import { describe, expect, it } from 'vitest';
 import { HomeService } from './HomeService';
 
-const hooks = {
-  showProgressHUD: vi.fn(),
-  hideProgressHUD: vi.fn(),
-  showToast: vi.fn(),
-  showLogin: vi.fn(),
-  disconnectIM: vi.fn(),
-};
-
-function answer(path: string, data: unknown, code = 0, msg = '') {
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-}
-const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) =>
-  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
-
-beforeEach(() => {
-  for (const fn of Object.values(hooks)) fn.mockReset();
-  installAppHooks(hooks);
-});
+const hooks = appHookSpies();
 
 describe('what each operation sends', () => {
   it('homeList sends the whole filter record: 21 keys in order, nulls included', async () => {

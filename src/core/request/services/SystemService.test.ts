@@ -1,32 +1,14 @@
-import { installAppHooks } from '@core/appHooks';
 import { GenderType, LocalKeys, ServiceType } from '@core/enums';
 import { BuryingRequestModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend, testServer } from '@devbackend/testing';
+import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SystemService } from './SystemService';
 
-const hooks = {
-  showProgressHUD: vi.fn(),
-  hideProgressHUD: vi.fn(),
-  showToast: vi.fn(),
-  showLogin: vi.fn(),
-  disconnectIM: vi.fn(),
-};
-
-function answer(path: string, data: unknown, code = 0, msg = '') {
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-}
-const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-const sent = (path: string) =>
-  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
-
-beforeEach(() => {
-  for (const fn of Object.values(hooks)) fn.mockReset();
-  installAppHooks(hooks);
-});
+const hooks = appHookSpies();
 
 describe('what each operation sends', () => {
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([

@@ -1,4 +1,3 @@
-import { installAppHooks } from '@core/appHooks';
 import { FollowedPagerType, LocalKeys, ServiceType } from '@core/enums';
 import {
   BankCardInfoEntity,
@@ -10,25 +9,11 @@ import {
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend } from '@devbackend/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
+import { describe, expect, it } from 'vitest';
 import { UserService } from './UserService';
 
-const hooks = {
-  showProgressHUD: vi.fn(),
-  hideProgressHUD: vi.fn(),
-  showToast: vi.fn(),
-  showLogin: vi.fn(),
-  disconnectIM: vi.fn(),
-};
-
-/** Scripts the next reply of a path, whether or not the backend model has a route for it. */
-function answer(path: string, data: unknown, code = 0, msg = '') {
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-}
-const fail = (path: string) => testBackend.force({ path, status: 500, body: '{"code":500}' });
-/** What the backend saw on a path: method and body text (key order and value kinds included). */
-const sent = (path: string) =>
-  testBackend.exchanges(path).map((e) => `${e.method} ${JSON.stringify(e.body)}`);
+const hooks = appHookSpies();
 
 const member = (id: string, extra: object = {}) => ({
   id,
@@ -36,11 +21,6 @@ const member = (id: string, extra: object = {}) => ({
   token: `tok-${id}`,
   imToken: `im-${id}`,
   ...extra,
-});
-
-beforeEach(() => {
-  for (const fn of Object.values(hooks)) fn.mockReset();
-  installAppHooks(hooks);
 });
 
 describe('what each operation sends', () => {
