@@ -7,7 +7,7 @@ type UploadExchange = Exchange & {
 };
 
 const SMS_CODE = '123456';
-const SHOTS = '/tmp/signin';
+const SHOTS = 'e2e/screenshots/signin';
 const PHOTO = readFileSync(new URL('../public/assets/images/huangjin_vip_icon.png', import.meta.url));
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
