@@ -26,6 +26,24 @@ function get(backend: ReturnType<typeof freshBackend>, url: string, headers: Rec
 }
 
 describe('uploads', () => {
+  it('never serves an uploaded page as a page', () => {
+    const backend = freshBackend();
+    const page = {
+      field: 'file',
+      name: 'x.html',
+      type: 'text/html',
+      data: bytes('<script>alert(1)</script>'),
+    };
+    const reply = raw(backend, Endpoints.uploadFile, { token: 'demo-token', files: [page] });
+    const [src] = (JSON.parse(String(reply.body)).data as { srcs: string[] }).srcs;
+    const served = get(backend, src as string);
+    expect(served.type).toBe('application/octet-stream');
+    expect(served.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
+  });
+
   it('keeps every "file" part, in order, and serves each from the same origin with its type', () => {
     const backend = freshBackend();
     const picture = Uint8Array.from([...PNG_HEAD, 1, 2, 3]);

@@ -41,7 +41,10 @@ export function contentTypeOf(name: string, declared: string, data: Uint8Array):
   if (ascii(4, 8) === 'ftyp') return ascii(8, 11) === 'M4A' ? 'audio/mp4' : 'video/mp4';
   if (data[0] === 0x1a && data[1] === 0x45 && data[2] === 0xdf && data[3] === 0xa3) return 'video/webm';
   if (ascii(0, 4) === 'OggS') return 'audio/ogg';
-  return declared && declared !== 'application/octet-stream' ? declared : 'application/octet-stream';
+  // Only media types are served as themselves: an uploaded page must never run on the app's origin.
+  return /^(image|audio|video)\/[\w.+-]+$/.test(declared) && declared !== 'image/svg+xml'
+    ? declared
+    : 'application/octet-stream';
 }
 
 function safeName(name: string): string {
@@ -69,6 +72,8 @@ export const uploadRoutes: Record<string, Route<World>> = {
 function fileReply(type: string, data: Uint8Array, range: string | undefined): BackendReply {
   const headers: Record<string, string> = {
     'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
     'accept-ranges': 'bytes',
     'cache-control': 'public, max-age=86400',
   };
