@@ -7,7 +7,7 @@ import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
-import { MainApp } from './app/MainApp';
+import { MainApp, preloadFirstScreen } from './app/MainApp';
 import { startSeams } from './app/startSeams';
 import './app/global.css';
 
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   void startSeams.imInstance().catch(() => undefined);
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
+  await preloadFirstScreen().catch(() => undefined);
   installToastHooks();
   installAppHooks({ showLogin: () => Nav.offAll(<LoginVC />) });
   // 5. The root view.

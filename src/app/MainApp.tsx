@@ -15,12 +15,31 @@ const CONSENT_DELAY_MS = 1000;
 const TabBarVC = lazyScreen(() => import('./TabBarVC'), 'TabBarVC');
 const ChildOptionVC = lazyScreen(() => import('@account/ChildOptionVC'), 'ChildOptionVC');
 
-/** The first screen, from storage alone; the token is looked at before the youth lock. */
+type FirstScreen = 'login' | 'child' | 'tabs';
+
+/** Which screen comes first, from storage alone; the token is looked at before the youth lock. */
+function firstScreen(): FirstScreen {
+  if (!LocalUtils.hasLocal(LocalKeys.token)) return 'login';
+  return LocalUtils.getText(LocalKeys.child) === '1' ? 'child' : 'tabs';
+}
+
 export function _rootController(): ReactElement {
-  const childLocked = LocalUtils.getText(LocalKeys.child) === '1';
-  if (!LocalUtils.hasLocal(LocalKeys.token)) return <LoginVC />;
-  if (childLocked) return <ChildOptionVC status={ChildStatus.opened} />;
-  return <TabBarVC />;
+  switch (firstScreen()) {
+    case 'login':
+      return <LoginVC />;
+    case 'child':
+      return <ChildOptionVC status={ChildStatus.opened} />;
+    default:
+      return <TabBarVC />;
+  }
+}
+
+/** Fetches the code of the first screen before the root view is shown, so it appears at once. */
+export function preloadFirstScreen(): Promise<void> {
+  const screen = firstScreen();
+  if (screen === 'child') return ChildOptionVC.preload();
+  if (screen === 'tabs') return TabBarVC.preload();
+  return Promise.resolve();
 }
 
 function dismissKeyboard(event: { target: EventTarget | null }): void {
