@@ -8,21 +8,15 @@ import { appHooks } from '../appHooks';
 import { AppConfig } from '../config';
 import { debugPrint } from '../debugPrint';
 import { LocalKeys } from '../enums';
-import { isJsonObject, type JsonObject, parseJson, stringifyJson } from '../json';
+import { isJsonObject, type JsonObject, stringifyJson } from '../json';
 import { type Descriptor, T } from '../model/Descriptor';
 import { LocalUtils } from '../storage/LocalUtils';
 import { handleCentrally } from './centralReaction';
 import { ResponseBaseModelEntity } from './ResponseBaseModelEntity';
+import { readReplyObject, typedEnvelope } from './replyDecoding';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const SEND_TIMEOUT_MS = 15_000;
-
-class ReplyNotAnObject extends Error {
-  constructor() {
-    super('reply body is not a JSON object');
-    this.name = 'FormatException';
-  }
-}
 
 function bodyKeys(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData)
@@ -72,8 +66,7 @@ export class Request<D = unknown> {
       debugPrint(
         `\n=========== 响应数据 ===========\n${reply.config.baseURL ?? ''}${reply.config.url ?? ''}\ncode = ${reply.status}`,
       );
-      const json = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
-      if (!isJsonObject(json)) throw new ReplyNotAnObject();
+      const json = readReplyObject(reply.data);
       const envelope = ResponseBaseModelEntity.fromJson(json);
       debugPrint(`data = {code: ${envelope.code}, msg: ${envelope.msg}}\n`);
       handleCentrally(envelope);
@@ -112,12 +105,7 @@ export class Request<D = unknown> {
       })) as ParsedReply;
       clearTimeout(timer);
       const json = reply.envelopeJson;
-      if (!json) return null;
-      try {
-        return ResponseBaseModelEntity.fromJson(json, this.type);
-      } catch {
-        return null;
-      }
+      return json ? typedEnvelope(json, this.type) : null;
     } catch {
       clearTimeout(timer);
       return null;
