@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BalanceEnoughType, GenderType, LocalKeys, PurseRecordsType, ServiceType, WebViewType } from './enums';
+import {
+  BalanceEnoughType,
+  GenderType,
+  LocalKeys,
+  PurseRecordsType,
+  ServiceType,
+  WebViewType,
+} from './enums';
 
 describe('enumerations', () => {
   it.each([
@@ -22,11 +29,8 @@ describe('enumerations', () => {
 
   it('fixed web pages live on the help origin; the others have no address of their own', () => {
     expect(WebViewType.vip.url).toBe('http://help.test/#/pages/vipinfo/vipinfo');
-    expect([WebViewType.service, WebViewType.custom, WebViewType.recharge, WebViewType.auth].map((t) => t.url)).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      [WebViewType.service, WebViewType.custom, WebViewType.recharge, WebViewType.auth].map((t) => t.url),
+    ).toEqual(['', '', '', '']);
   });
 });
