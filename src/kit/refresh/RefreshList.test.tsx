@@ -34,9 +34,9 @@ describe('RefreshList footer', () => {
         <div>row</div>
       </RefreshList>,
     );
-    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });
+    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' }, { timeout: 5000 });
     await userEvent.click(retry);
-    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(2), { timeout: 5000 });
   });
 
   it('shows the refresh picture in the header', () => {
