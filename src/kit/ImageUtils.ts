@@ -1,7 +1,7 @@
 import { debugPrint } from '@core/debugPrint';
 import { Enumeration } from '@core/Enumeration';
+import { baseName } from '@platform/files/localFiles';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
-import { baseName } from '@platform/picker/localFiles';
 import { PathUtils } from './PathUtils';
 
 /** What the multi-picker offers: every kind, or pictures only. */

@@ -9,7 +9,7 @@ import { type Color, ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ThemeTextField } from '@kit/ThemeTextField';
-import { readLocalFile } from '@platform/picker/localFiles';
+import { readLocalFile } from '@platform/files/localFiles';
 import { useEffect, useRef, useState } from 'react';
 import { GradientTopWidget } from '../GradientTopWidget';
 import { TabBarVC } from '../TabBarVC';
