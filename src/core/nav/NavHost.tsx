@@ -1,5 +1,4 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { listenBackButton } from '@platform/app/backButton';
 import {
   type PointerEvent,
   type ReactElement,
@@ -31,17 +30,10 @@ function useSystemBack(): void {
       history.pushState({ [GUARD]: true }, '');
     };
     window.addEventListener('popstate', onPop);
-    let removeNative: (() => void) | null = null;
-    if (Capacitor.isNativePlatform()) {
-      void CapacitorApp.addListener('backButton', () => {
-        if (!handleSystemBack()) void CapacitorApp.minimizeApp();
-      }).then((listener) => {
-        removeNative = () => void listener.remove();
-      });
-    }
+    const removeNative = listenBackButton(handleSystemBack);
     return () => {
       window.removeEventListener('popstate', onPop);
-      removeNative?.();
+      removeNative();
     };
   }, []);
 }
