@@ -102,7 +102,8 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
   const entering = useRef(false);
 
   async function _imagePicker() {
-    const path = await ImageUtils.selectImage();
+    // A picker or cropper that fails leaves the placeholder, as a cancel does.
+    const path = await ImageUtils.selectImage().catch(() => null);
     if (path && alive()) setAvatarImage(path);
   }
 
