@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, navStack } from './Nav';
-import { useClosingHook, useNavHandle } from './NavEntryContext';
+import { useAlive, useClosingHook, useNavHandle, useStartHook } from './NavEntryContext';
 import { handleSystemBack, NavHost } from './NavHost';
 import { useDidPopNext } from './routeObserver';
 
@@ -164,5 +164,75 @@ describe('Nav', () => {
       Nav.back();
     });
     expect(didPopNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A screen whose reply carries a value it cannot show. */
+function Broken(): never {
+  throw new Error('reply without the expected field');
+}
+
+describe('a screen that throws while rendering', () => {
+  it.each([
+    ['page', () => Nav.to(<Broken />)],
+    ['dialog', () => Nav.dialog(<Broken />, { barrierOpacity: 0.5 })],
+    ['sheet', () => Nav.sheet(<Broken />)],
+  ])('as a %s shows the failure view; "返回" removes it and the screens below still work', (_kind, open) => {
+    mount();
+    act(() => screen.getByText('root:0').click());
+    act(() => {
+      open();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(navStack.snapshot).toHaveLength(2);
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(navStack.snapshot).toHaveLength(1);
+    act(() => screen.getByText('root:1').click());
+    expect(screen.getByText('root:2')).toBeVisible();
+  });
+
+  it('as the only page offers a fresh start instead of an empty stack', () => {
+    act(() => {
+      Nav.offAll(<Broken />);
+    });
+    mount();
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+  });
+});
+
+describe('start hook and late replies', () => {
+  it('the start hook runs once under StrictMode; a reply after the entry closed is dropped', async () => {
+    const started = vi.fn();
+    const handled = vi.fn();
+    const answers: Array<(text: string) => void> = [];
+    function Loading() {
+      const alive = useAlive();
+      useStartHook(() => {
+        started();
+        void new Promise<string>((resolve) => answers.push(resolve)).then((reply) => {
+          if (alive()) handled(reply);
+        });
+      });
+      return <p>loading</p>;
+    }
+    mount();
+    let first: ReturnType<typeof Nav.to> | undefined;
+    act(() => {
+      first = Nav.to(<Loading />);
+    });
+    expect(started).toHaveBeenCalledTimes(1);
+    act(() => first?.close());
+    await act(async () => answers[0]?.('late'));
+    expect(handled).not.toHaveBeenCalled();
+
+    act(() => {
+      Nav.to(<Loading />);
+    });
+    await act(async () => answers[1]?.('on time'));
+    expect(handled).toHaveBeenCalledExactlyOnceWith('on time');
+    expect(started).toHaveBeenCalledTimes(2);
   });
 });

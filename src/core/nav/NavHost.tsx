@@ -7,6 +7,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
+import { FailureView, reloadApp } from './FailureView';
 import { NavKey, navStack } from './Nav';
 import { NavEntryContext } from './NavEntryContext';
 import styles from './NavHost.module.css';
@@ -40,6 +42,12 @@ function useSystemBack(): void {
 
 function closeEntry(entry: NavEntry): void {
   navStack.handleOf(entry).close();
+}
+
+/** What an entry shows once its view threw: back to the screen below, or a fresh start when it is the first page. */
+function EntryFailure({ entry }: { entry: NavEntry }) {
+  if (navStack.snapshot[0] === entry) return <FailureView actionText="重新加载" onAction={reloadApp} />;
+  return <FailureView actionText="返回" onAction={() => closeEntry(entry)} />;
 }
 
 function SheetLayer({ entry, children }: { entry: NavEntry; children: ReactElement }) {
@@ -79,7 +87,12 @@ function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
   const scope = useMemo(() => ({ entry, handle: navStack.handleOf(entry) }), [entry]);
   const pressedOnBarrier = useRef<boolean | null>(null);
   const { kind, options } = entry;
-  const content = <NavEntryContext.Provider value={scope}>{entry.element}</NavEntryContext.Provider>;
+  // Every entry gets its own boundary, so a failing screen never takes the ones below it along.
+  const content = (
+    <NavEntryContext.Provider value={scope}>
+      <ErrorBoundary fallback={<EntryFailure entry={entry} />}>{entry.element}</ErrorBoundary>
+    </NavEntryContext.Provider>
+  );
   if (kind === 'page') {
     return (
       <div className={styles.page} data-nav-entry={entry.id} hidden={hidden} inert={hidden}>

@@ -1,3 +1,5 @@
+export { ErrorBoundary } from './ErrorBoundary';
+export { FailureView, reloadApp } from './FailureView';
 export { lazyScreen } from './lazyScreen';
 export { Nav, NavKey, navStack } from './Nav';
 export { useAlive, useClosingHook, useNavEntry, useNavHandle, useStartHook } from './NavEntryContext';
