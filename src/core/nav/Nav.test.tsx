@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, navStack } from './Nav';
@@ -203,36 +203,43 @@ describe('a screen that throws while rendering', () => {
   });
 });
 
+/** Asks for a reply in its start hook and hands it on only while it is still shown. */
+function Loading({
+  onStart,
+  onReply,
+}: {
+  onStart: (answer: (text: string) => void) => void;
+  onReply: (text: string) => void;
+}) {
+  const alive = useAlive();
+  useStartHook(() => {
+    void new Promise<string>((resolve) => onStart(resolve)).then((reply) => {
+      if (alive()) onReply(reply);
+    });
+  });
+  return <p>loading</p>;
+}
+
 describe('start hook and late replies', () => {
   it('the start hook runs once under StrictMode; a reply after the entry closed is dropped', async () => {
-    const started = vi.fn();
-    const handled = vi.fn();
     const answers: Array<(text: string) => void> = [];
-    function Loading() {
-      const alive = useAlive();
-      useStartHook(() => {
-        started();
-        void new Promise<string>((resolve) => answers.push(resolve)).then((reply) => {
-          if (alive()) handled(reply);
-        });
-      });
-      return <p>loading</p>;
-    }
+    const onStart = vi.fn((answer: (text: string) => void) => answers.push(answer));
+    const onReply = vi.fn();
     mount();
     let first: ReturnType<typeof Nav.to> | undefined;
     act(() => {
-      first = Nav.to(<Loading />);
+      first = Nav.to(<Loading onStart={onStart} onReply={onReply} />);
     });
-    expect(started).toHaveBeenCalledTimes(1);
+    expect(onStart).toHaveBeenCalledTimes(1);
     act(() => first?.close());
     await act(async () => answers[0]?.('late'));
-    expect(handled).not.toHaveBeenCalled();
+    expect(onReply).not.toHaveBeenCalled();
 
     act(() => {
-      Nav.to(<Loading />);
+      Nav.to(<Loading onStart={onStart} onReply={onReply} />);
     });
     await act(async () => answers[1]?.('on time'));
-    expect(handled).toHaveBeenCalledExactlyOnceWith('on time');
-    expect(started).toHaveBeenCalledTimes(2);
+    expect(onReply).toHaveBeenCalledExactlyOnceWith('on time');
+    expect(onStart).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
@@ -21,22 +21,24 @@ function slowModule() {
   return { load: () => module, arrive: () => arrive() };
 }
 
+/** Renders the screen under a button that makes it render again. */
+function Parent({ Screen }: { Screen: ComponentType<{ label: string }> }) {
+  const [renders, setRenders] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setRenders(renders + 1)}>
+        parent:{renders}
+      </button>
+      <Screen label="screen" />
+    </>
+  );
+}
+
 describe('lazyScreen', () => {
   it('a screen shown while its code loads keeps its state when its parent renders again', async () => {
     const slow = slowModule();
     const Screen = lazyScreen(slow.load, 'Counter');
-    function Parent() {
-      const [renders, setRenders] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setRenders(renders + 1)}>
-            parent:{renders}
-          </button>
-          <Screen label="screen" />
-        </>
-      );
-    }
-    render(<Parent />);
+    render(<Parent Screen={Screen} />);
     expect(screen.queryByText(/screen:/)).toBeNull();
     await act(async () => slow.arrive());
     fireEvent.click(await screen.findByText('screen:0'));
