@@ -106,7 +106,7 @@ test('a picture picked through the file input is cropped and comes back as a JPE
           size: (blob?.size ?? 0) as number,
         };
       }),
-    ['/src/kit/ImageUtils.ts', '/src/platform/picker/localFiles.ts'],
+    ['/src/kit/ImageUtils.ts', '/src/platform/files/localFiles.ts'],
   );
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByRole('button', { name: '1:1' })).toBeVisible();

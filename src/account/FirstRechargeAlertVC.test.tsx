@@ -1,7 +1,7 @@
-import { AlertManager, AlertManagerModel } from '@app/AlertManager';
 import { handleSystemBack, Nav, NavHost } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { testBackend } from '@devbackend/testing';
+import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FirstRechargeAlertVC } from './FirstRechargeAlertVC';
@@ -103,7 +103,7 @@ describe('FirstRechargeAlertVC', () => {
     });
     expect(screen.getByRole('tab', { name: '6元' })).toHaveAttribute('aria-selected', 'true');
     expect(AlertManager._getInstance().queue).toHaveLength(1);
-    act(() => {
+    await act(async () => {
       handleSystemBack();
     });
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,52 +1,32 @@
-import { AlertManager } from '@app/AlertManager';
 import type { RechargeModelEntity } from '@core/model/records';
-import { Nav, useClosingHook } from '@core/nav';
+import { lazyScreen, Nav, useAlive, useStartHook } from '@core/nav';
 import { BalanceService } from '@core/request/services/BalanceService';
+import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import styles from './FirstRechargeAlertVC.module.css';
 
 const TAB_TITLES = ['1元', '6元', '18元'] as const;
 
-const LazyRechargeVC = lazy(() => import('./RechargeVC').then((m) => ({ default: m.RechargeVC })));
-
-function RechargeScreen() {
-  return (
-    <Suspense fallback={null}>
-      <LazyRechargeVC />
-    </Suspense>
-  );
-}
+const RechargeVC = lazyScreen(() => import('./RechargeVC'), 'RechargeVC');
 
 /** The first-charge offer of the day: three fixed price tabs and what the matching offer brings. */
 export function FirstRechargeAlertVC() {
   const [selectIndex, setSelectIndex] = useState(0);
   const [offerList, setOfferList] = useState<RechargeModelEntity[]>([]);
-  const started = useRef(false);
-  const closed = useRef(false);
+  const alive = useAlive();
 
-  useClosingHook(() => {
-    closed.current = true;
-    AlertManager._getInstance().dequeue();
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start hook runs once
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _list();
-  }, []);
+  useStartHook(() => void _list());
 
   async function _list() {
     const list = await BalanceService.firstRechargeList();
-    if (!closed.current) setOfferList(list);
+    if (alive()) setOfferList(list);
   }
 
   function _item(title: string, index: number, selected: boolean) {
     return (
-      <button
+      <BareButton
         key={title}
-        type="button"
         role="tab"
         aria-selected={selected}
         className={styles.tab}
@@ -60,7 +40,7 @@ export function FirstRechargeAlertVC() {
         <span className={selected ? `${styles.tabTitle} ${styles.tabTitleSelected}` : styles.tabTitle}>
           {title}
         </span>
-      </button>
+      </BareButton>
     );
   }
 
@@ -95,14 +75,9 @@ export function FirstRechargeAlertVC() {
               )}
             </div>
           </div>
-          <button
-            type="button"
-            className={styles.done}
-            aria-label="立即充值"
-            onClick={() => Nav.to(<RechargeScreen />)}
-          >
+          <BareButton className={styles.done} aria-label="立即充值" onClick={() => Nav.to(<RechargeVC />)}>
             <img src={ImageUtils.getImagePath('alert_recharge_done_icon')} alt="" />
-          </button>
+          </BareButton>
         </div>
       </>
     );

@@ -1,7 +1,7 @@
-import { AlertManager, AlertManagerModel } from '@app/AlertManager';
 import type { JsonObject } from '@core/json';
 import { SignConfigModelSignConfig } from '@core/model/records';
 import { handleSystemBack, Nav, NavHost } from '@core/nav';
+import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignAlertVC } from './SignAlertVC';
@@ -44,19 +44,19 @@ describe('SignAlertVC', () => {
     expect(screen.queryByRole('button', { name: '打开红包' })).toBeNull();
   });
 
-  it('a tap beside the packet does nothing; its button closes it and the queue moves on', () => {
+  it('a tap beside the packet does nothing; its button closes it and the queue moves on', async () => {
     show(record({ signSum: 5 }), [new AlertManagerModel(<div>earlier</div>, 0, false)]);
     fireEvent.click(screen.getByRole('dialog'));
     expect(screen.getByText('每日签到红包')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: '打开红包' }));
-    fireEvent.click(screen.getByRole('button', { name: '完成' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(AlertManager._getInstance().queue).toHaveLength(1);
   });
 
-  it('the system back before opening still advances the queue', () => {
+  it('the system back before opening still advances the queue', async () => {
     show(record({ signSum: 5 }), [new AlertManagerModel(<div>earlier</div>, 0, false)]);
-    act(() => {
+    await act(async () => {
       handleSystemBack();
     });
     expect(screen.queryByText('每日签到红包')).toBeNull();

@@ -1,6 +1,6 @@
-import { AlertManager } from '@app/AlertManager';
 import type { SignConfigModelSignConfig } from '@core/model/records';
-import { useClosingHook, useNavHandle } from '@core/nav';
+import { useNavHandle } from '@core/nav';
+import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { useState } from 'react';
 import styles from './SignAlertVC.module.css';
@@ -10,9 +10,6 @@ export function SignAlertVC({ signConfig }: { signConfig: SignConfigModelSignCon
   const handle = useNavHandle();
   const [opened, setOpened] = useState(false);
   const [reward, setReward] = useState(0);
-
-  // However the dialog goes (its button, the system back), the start-up queue moves on.
-  useClosingHook(() => AlertManager._getInstance().dequeue());
 
   function _openSign() {
     setOpened(true);
@@ -26,9 +23,9 @@ export function SignAlertVC({ signConfig }: { signConfig: SignConfigModelSignCon
         style={{ backgroundImage: `url(${ImageUtils.getImagePath('red_sign_closed')})` }}
       >
         <p className={styles.title}>每日签到红包</p>
-        <button type="button" className={styles.openButton} aria-label="打开红包" onClick={_openSign}>
+        <BareButton className={styles.openButton} aria-label="打开红包" onClick={_openSign}>
           <img src={ImageUtils.getImagePath('open_sign_icon')} alt="" />
-        </button>
+        </BareButton>
       </div>
     );
   }
@@ -44,9 +41,9 @@ export function SignAlertVC({ signConfig }: { signConfig: SignConfigModelSignCon
           <img className={styles.diamond} src={ImageUtils.getImagePath('zuanshi_icon')} alt="钻石" />
           <p className={styles.amount}>x{reward}</p>
         </div>
-        <button type="button" className={styles.doneButton} aria-label="完成" onClick={() => handle.close()}>
+        <BareButton className={styles.doneButton} aria-label="完成" onClick={() => handle.close()}>
           <img src={ImageUtils.getImagePath('sign_done_icon')} alt="" />
-        </button>
+        </BareButton>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { WebViewType } from '@core/enums';
 import { lazyScreen, Nav, useNavHandle } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
+import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
@@ -40,21 +41,13 @@ export function AuthAlertVC() {
       </ul>
       <p className={styles.agreement}>
         同时阅读并同意我们的
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}
-        >
+        <BareButton className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}>
           用户协议
-        </button>
+        </BareButton>
         、
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}
-        >
+        <BareButton className={styles.link} onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}>
           隐私政策
-        </button>
+        </BareButton>
         了解您的用户权益及相关使用数据的处理方法
       </p>
       <div className={styles.buttons}>

@@ -1,5 +1,5 @@
 import { ChildStatus, LocalKeys } from '@core/enums';
-import { lazyScreen, Nav, NavHost, navStack } from '@core/nav';
+import { ErrorBoundary, FailureView, lazyScreen, Nav, NavHost, navStack, reloadApp } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { AlertUtils } from '@kit/AlertUtils';
 import { ProgressOverlayHost } from '@kit/ToastUtils';
@@ -51,7 +51,7 @@ function dismissKeyboard(event: { target: EventTarget | null }): void {
   active.blur();
 }
 
-/** The root view: keyboard dismissal, the progress overlay, then the navigator. */
+/** The root view: keyboard dismissal, the progress overlay, then the navigator, behind a last boundary. */
 export function MainApp() {
   const [ended, setEnded] = useState(false);
   useState(() => {
@@ -74,8 +74,10 @@ export function MainApp() {
   return (
     // Capture phase, so taps that a control already handled still dismiss the keyboard.
     <div className={styles.root} onPointerDownCapture={dismissKeyboard}>
-      <ProgressOverlayHost />
-      <NavHost />
+      <ErrorBoundary fallback={<FailureView actionText="重新加载" onAction={reloadApp} />}>
+        <ProgressOverlayHost />
+        <NavHost />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -5,11 +5,11 @@ import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
+import { AlertManager } from '@kit/AlertManager';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertManager } from './AlertManager';
 import { type ImSeams, imSeams, installImSeams } from './imSeams';
 import { badgeText, TabBarVC } from './TabBarVC';
 

@@ -1,19 +1,20 @@
 import { debugPrint } from '@core/debugPrint';
-import { lazyScreen, Nav, useClosingHook } from '@core/nav';
+import { lazyScreen, Nav, useAlive, useClosingHook, useStartHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
+import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
+import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import type { AnimationItem } from 'lottie-web';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { AlertManager, AlertManagerModel } from './AlertManager';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { imSeams } from './imSeams';
 import styles from './TabBarVC.module.css';
 
-const HomeVC = lazy(() => import('@discovery/HomeVC').then((m) => ({ default: m.HomeVC })));
-const PlazaVC = lazy(() => import('@discovery/PlazaVC').then((m) => ({ default: m.PlazaVC })));
-const ChatVC = lazy(() => import('@messaging/ChatVC').then((m) => ({ default: m.ChatVC })));
-const MineVC = lazy(() => import('@account/MineVC').then((m) => ({ default: m.MineVC })));
-const RechargeScreen = lazyScreen(() => import('@account/RechargeVC'), 'RechargeVC');
+const HomeVC = lazyScreen(() => import('@discovery/HomeVC'), 'HomeVC');
+const PlazaVC = lazyScreen(() => import('@discovery/PlazaVC'), 'PlazaVC');
+const ChatVC = lazyScreen(() => import('@messaging/ChatVC'), 'ChatVC');
+const MineVC = lazyScreen(() => import('@account/MineVC'), 'MineVC');
+const RechargeVC = lazyScreen(() => import('@account/RechargeVC'), 'RechargeVC');
 
 interface TabItem {
   label: string;
@@ -86,22 +87,16 @@ export function TabBarVC() {
   // Pages are built when first shown and then kept.
   const [builtPages, setBuiltPages] = useState<ReadonlySet<number>>(() => new Set([0]));
   const controllers = useRef<(AnimationItem | null)[]>([null, null, null, null]);
-  const started = useRef(false);
-  const closed = useRef(false);
+  const alive = useAlive();
   const subscription = useRef<(() => void) | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start hook runs once
-  useEffect(() => {
-    // Once per shell, also under StrictMode's second mount.
-    if (started.current) return;
-    started.current = true;
+  useStartHook(() => {
     void _handleAlert();
     void _loginIM();
     _listener();
-  }, []);
+  });
 
   useClosingHook(() => {
-    closed.current = true;
     subscription.current?.();
     subscription.current = null;
     for (const controller of controllers.current) controller?.destroy();
@@ -118,7 +113,7 @@ export function TabBarVC() {
         import('@account/SignAlertVC'),
         import('@account/FirstRechargeAlertVC'),
       ]);
-      if (closed.current) return;
+      if (!alive()) return;
       const list: AlertManagerModel[] = [];
       if (signConfig) {
         debugPrint('加入签到');
@@ -136,7 +131,7 @@ export function TabBarVC() {
 
   async function _loginIM() {
     const info = await UserService.takeUserInfo();
-    if (!info || closed.current) return;
+    if (!info || !alive()) return;
     imSeams.connectIM();
     _loadReadCount();
   }
@@ -147,7 +142,7 @@ export function TabBarVC() {
 
   function _loadReadCount() {
     imSeams.getTotalUnreadCount((count) => {
-      if (!closed.current) setUnreadCount(count ?? 0);
+      if (alive()) setUnreadCount(count ?? 0);
     });
   }
 
@@ -170,18 +165,15 @@ export function TabBarVC() {
       const hidden = index !== _selectedIndex;
       return (
         <div key={item.label} className={styles.page} hidden={hidden} inert={hidden}>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <Page />
           {index === 0 && (
-            <button
-              type="button"
+            <BareButton
               className={styles.firstCharge}
               aria-label="首充特惠"
-              onClick={() => Nav.to(<RechargeScreen />)}
+              onClick={() => Nav.to(<RechargeVC />)}
             >
               <img src={ImageUtils.getImagePath('home_shouchongtehui_icon')} alt="" />
-            </button>
+            </BareButton>
           )}
         </div>
       );
@@ -191,9 +183,8 @@ export function TabBarVC() {
   function _bottomItems(): ReactNode[] {
     const badge = badgeText(_unreadCount);
     return TAB_ITEMS.map((item, index) => (
-      <button
+      <BareButton
         key={item.label}
-        type="button"
         role="tab"
         aria-selected={index === _selectedIndex}
         className={index === _selectedIndex ? `${styles.item} ${styles.selected}` : styles.item}
@@ -212,7 +203,7 @@ export function TabBarVC() {
           )}
         </span>
         <span>{item.label}</span>
-      </button>
+      </BareButton>
     ));
   }
 

@@ -1,10 +1,11 @@
 import { LocalKeys, WebViewType } from '@core/enums';
-import { useNavHandle } from '@core/nav';
+import { useAlive, useNavHandle, useStartHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { LocalUtils } from '@core/storage/LocalUtils';
+import { AppBar } from '@kit/AppBar';
 import { urlLauncher } from '@platform/launcher';
 import { EmbeddedWebView, isWebAddress } from '@platform/webview';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import styles from './WebViewVC.module.css';
 
 const PAYMENT_SCHEME = 'alipays://';
@@ -61,15 +62,7 @@ export function WebViewVC({ type, url }: WebViewVCProps) {
   const handle = useNavHandle();
   const [_address, setAddress] = useState('');
   const [_webViewController, setWebViewController] = useState<WebViewController | null>(null);
-  const started = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   function _urlLaunch(target: string) {
     setTimeout(() => {
@@ -100,31 +93,22 @@ export function WebViewVC({ type, url }: WebViewVCProps) {
 
   async function _serviceRequest() {
     const address = await SystemService.serviceUrl();
-    if (!mounted.current) return;
+    if (!alive()) return;
     show({
       address,
       controller: address === '' ? null : controllerFor(`${address}?token=${tokenText()}`, false),
     });
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the address is chosen once, when the screen opens.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // The address is chosen once, when the screen opens.
+  useStartHook(() => {
     if (type === WebViewType.service) void _serviceRequest();
     else show(chooseWebViewAddress(type, url, tokenText()));
-  }, []);
+  });
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => handle.close()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="#333333" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className={styles.title}>{type.title}</h1>
-      </header>
+      <AppBar title={type.title} onBack={() => handle.close()} />
       <div className={styles.body}>
         {_address !== '' && _webViewController && (
           <EmbeddedWebView

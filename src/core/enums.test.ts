@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   BalanceEnoughType,
+  ChildStatus,
+  DynamicRequestType,
+  FollowedPagerType,
   GenderType,
   LocalKeys,
+  MatchingType,
   PurseRecordsType,
   ServiceType,
   WebViewType,
@@ -32,5 +36,26 @@ describe('enumerations', () => {
     expect(
       [WebViewType.service, WebViewType.custom, WebViewType.recharge, WebViewType.auth].map((t) => t.url),
     ).toEqual(['', '', '', '']);
+  });
+});
+
+describe('values', () => {
+  const types = {
+    LocalKeys,
+    ServiceType,
+    GenderType,
+    WebViewType,
+    BalanceEnoughType,
+    ChildStatus,
+    FollowedPagerType,
+    MatchingType,
+    DynamicRequestType,
+    PurseRecordsType,
+  };
+
+  it.each(Object.entries(types))('%s lists exactly its own members, in declaration order', (_name, type) => {
+    const declared = Object.values(type).filter((value) => value instanceof type);
+    expect(type.values).toEqual(declared);
+    expect(type.values.map((member) => member.index)).toEqual(declared.map((_, i) => i));
   });
 });

@@ -7,13 +7,7 @@ export class LocalKeys extends Enumeration {
   static readonly child = new LocalKeys('child', 'child');
   static readonly childPassword = new LocalKeys('childPassword', 'childPassword');
   static readonly userInfo = new LocalKeys('userInfo', 'userInfo');
-  static readonly values = [
-    LocalKeys.token,
-    LocalKeys.imtoken,
-    LocalKeys.child,
-    LocalKeys.childPassword,
-    LocalKeys.userInfo,
-  ];
+  static readonly values = Enumeration.valuesOf(LocalKeys);
 
   private constructor(
     name: string,
@@ -26,7 +20,7 @@ export class LocalKeys extends Enumeration {
 export class ServiceType extends Enumeration {
   static readonly successed = new ServiceType('successed', true);
   static readonly failure = new ServiceType('failure', false);
-  static readonly values = [ServiceType.successed, ServiceType.failure];
+  static readonly values = Enumeration.valuesOf(ServiceType);
 
   private constructor(
     name: string,
@@ -46,7 +40,7 @@ export class GenderType extends Enumeration {
     1,
     0,
   );
-  static readonly values = [GenderType.man, GenderType.woman];
+  static readonly values = Enumeration.valuesOf(GenderType);
 
   private constructor(
     name: string,
@@ -70,17 +64,7 @@ export class WebViewType extends Enumeration {
   static readonly custom = new WebViewType('custom', '', null);
   static readonly recharge = new WebViewType('recharge', '', null);
   static readonly auth = new WebViewType('auth', '', null);
-  static readonly values = [
-    WebViewType.share,
-    WebViewType.protocol,
-    WebViewType.privacy,
-    WebViewType.vip,
-    WebViewType.help,
-    WebViewType.service,
-    WebViewType.custom,
-    WebViewType.recharge,
-    WebViewType.auth,
-  ];
+  static readonly values = Enumeration.valuesOf(WebViewType);
 
   private constructor(
     name: string,
@@ -100,11 +84,7 @@ export class BalanceEnoughType extends Enumeration {
   static readonly voicePhone = new BalanceEnoughType('voicePhone', 1);
   static readonly videoPhone = new BalanceEnoughType('videoPhone', 2);
   static readonly quickVideo = new BalanceEnoughType('quickVideo', 8);
-  static readonly values = [
-    BalanceEnoughType.voicePhone,
-    BalanceEnoughType.videoPhone,
-    BalanceEnoughType.quickVideo,
-  ];
+  static readonly values = Enumeration.valuesOf(BalanceEnoughType);
 
   private constructor(
     name: string,
@@ -117,7 +97,7 @@ export class BalanceEnoughType extends Enumeration {
 export class ChildStatus extends Enumeration {
   static readonly opened = new ChildStatus('opened');
   static readonly closed = new ChildStatus('closed');
-  static readonly values = [ChildStatus.opened, ChildStatus.closed];
+  static readonly values = Enumeration.valuesOf(ChildStatus);
 
   private constructor(name: string) {
     super(name, 'ChildStatus');
@@ -129,12 +109,7 @@ export class FollowedPagerType extends Enumeration {
   static readonly fans = new FollowedPagerType('fans', '粉丝');
   static readonly visitor = new FollowedPagerType('visitor', '访客');
   static readonly foot = new FollowedPagerType('foot', '我的足迹');
-  static readonly values = [
-    FollowedPagerType.followed,
-    FollowedPagerType.fans,
-    FollowedPagerType.visitor,
-    FollowedPagerType.foot,
-  ];
+  static readonly values = Enumeration.valuesOf(FollowedPagerType);
 
   private constructor(
     name: string,
@@ -147,7 +122,7 @@ export class FollowedPagerType extends Enumeration {
 export class MatchingType extends Enumeration {
   static readonly voice = new MatchingType('voice');
   static readonly video = new MatchingType('video');
-  static readonly values = [MatchingType.voice, MatchingType.video];
+  static readonly values = Enumeration.valuesOf(MatchingType);
 
   private constructor(name: string) {
     super(name, 'MatchingType');
@@ -159,12 +134,7 @@ export class DynamicRequestType extends Enumeration {
   static readonly myAttentionDynamic = new DynamicRequestType('myAttentionDynamic');
   static readonly allDynamic = new DynamicRequestType('allDynamic');
   static readonly appointDynamic = new DynamicRequestType('appointDynamic');
-  static readonly values = [
-    DynamicRequestType.mineDynamic,
-    DynamicRequestType.myAttentionDynamic,
-    DynamicRequestType.allDynamic,
-    DynamicRequestType.appointDynamic,
-  ];
+  static readonly values = Enumeration.valuesOf(DynamicRequestType);
 
   private constructor(name: string) {
     super(name, 'DynamicRequestType');
@@ -177,13 +147,7 @@ export class PurseRecordsType extends Enumeration {
   static readonly exchange = new PurseRecordsType('exchange');
   static readonly withdraw = new PurseRecordsType('withdraw');
   static readonly consumption = new PurseRecordsType('consumption');
-  static readonly values = [
-    PurseRecordsType.recharge,
-    PurseRecordsType.earnings,
-    PurseRecordsType.exchange,
-    PurseRecordsType.withdraw,
-    PurseRecordsType.consumption,
-  ];
+  static readonly values = Enumeration.valuesOf(PurseRecordsType);
 
   private constructor(name: string) {
     super(name, 'PurseRecordsType');

@@ -1,5 +1,5 @@
 import { Nav, useNavHandle } from '@core/nav';
-import { readLocalFile, uniqueStem, writeLocalFile } from '@platform/picker/localFiles';
+import { readLocalFile, uniqueStem, writeLocalFile } from '@platform/files/localFiles';
 import { type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';

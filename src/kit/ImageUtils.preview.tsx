@@ -1,5 +1,5 @@
 import { Nav, useNavHandle } from '@core/nav';
-import { isLocalPath, readLocalFile } from '@platform/picker/localFiles';
+import { isLocalPath, readLocalFile } from '@platform/files/localFiles';
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 

@@ -1,6 +1,6 @@
 import { Nav, NavHost, navStack } from '@core/nav';
+import { readLocalFile, writeLocalFile } from '@platform/files/localFiles';
 import { setMediaPicker } from '@platform/picker';
-import { readLocalFile, writeLocalFile } from '@platform/picker/localFiles';
 import { createWebMediaPicker } from '@platform/picker/webMediaPicker';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

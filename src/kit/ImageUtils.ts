@@ -1,7 +1,7 @@
 import { debugPrint } from '@core/debugPrint';
 import { Enumeration } from '@core/Enumeration';
+import { baseName } from '@platform/files/localFiles';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
-import { baseName } from '@platform/picker/localFiles';
 import { PathUtils } from './PathUtils';
 
 /** What the multi-picker offers: every kind, or pictures only. */
@@ -79,7 +79,7 @@ export class ImageUtils {
   static previewImages(images: readonly string[], { index = 0 }: { index?: number } = {}): void {
     if (images.length === 0) return;
     // The viewer and the cropper load on first use: many start-up screens use this class for paths only.
-    void import('./ImageUtils.preview').then((m) => m.showImagePreview([...images], index));
+    import('./ImageUtils.preview').then((m) => m.showImagePreview([...images], index)).catch(() => undefined);
   }
 
   private static async _croppedImage(path: string, isAvator: boolean): Promise<string | null> {

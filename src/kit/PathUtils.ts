@@ -1,4 +1,4 @@
-import { LOCAL_ROOT } from '@platform/picker/localFiles';
+import { LOCAL_ROOT } from '@platform/files/localFiles';
 import mime from 'mime/lite';
 
 function mimeTypeOf(path: string): string | null {

@@ -1,4 +1,4 @@
-import { writeLocalFile } from '@platform/picker/localFiles';
+import { writeLocalFile } from '@platform/files/localFiles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type PictureSource, resetPictureLoaderForTests, resolvePicture } from './pictureLoader';
 

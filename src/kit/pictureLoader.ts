@@ -1,4 +1,4 @@
-import { isLocalPath, readLocalFile } from '@platform/picker/localFiles';
+import { isLocalPath, readLocalFile } from '@platform/files/localFiles';
 
 /** What the disk cache offers once it has loaded. */
 export interface PictureSource {

@@ -3,7 +3,7 @@ import { Endpoints } from '@core/request/endpoints';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
 import { ImageUtils } from '@kit/ImageUtils';
-import { writeLocalFile } from '@platform/picker/localFiles';
+import { writeLocalFile } from '@platform/files/localFiles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginEditInfo } from './LoginEditInfo';

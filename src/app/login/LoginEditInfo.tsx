@@ -1,17 +1,18 @@
 import { debugPrint } from '@core/debugPrint';
 import { GenderType } from '@core/enums';
 import { UserInfoRequestModelEntity } from '@core/model/records';
-import { Nav, useClosingHook } from '@core/nav';
+import { Nav, useAlive } from '@core/nav';
 import { FileService } from '@core/request/services/FileService';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
+import { BareButton } from '@kit/BareButton';
 import { type Color, ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
+import { GradientTopWidget } from '@kit/GradientTopWidget';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ThemeTextField } from '@kit/ThemeTextField';
-import { readLocalFile } from '@platform/picker/localFiles';
-import { useEffect, useRef, useState } from 'react';
-import { GradientTopWidget } from '../GradientTopWidget';
+import { useLocalPicture } from '@kit/useLocalPicture';
+import { useRef, useState } from 'react';
 import { TabBarVC } from '../TabBarVC';
 import styles from './LoginEditInfo.module.css';
 
@@ -48,31 +49,6 @@ export function registrationEntity(fields: {
   entity.gender = fields.gender.value;
   entity.channel = CHANNEL;
   return entity;
-}
-
-/** An object URL for a picked local file, released when the file changes or the view goes. */
-function useLocalPicture(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) {
-      setUrl(null);
-      return;
-    }
-    let live = true;
-    let made: string | null = null;
-    void readLocalFile(path)
-      .catch(() => null)
-      .then((blob) => {
-        if (!live || !blob) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
 }
 
 function SexHalf({
@@ -122,21 +98,18 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
   const [nickname, setNickname] = useState('');
   const [invite, setInvite] = useState('');
   const avatarUrl = useLocalPicture(_avatarImage);
-  const closed = useRef(false);
+  const alive = useAlive();
   const entering = useRef(false);
 
-  useClosingHook(() => {
-    closed.current = true;
-  });
-
   async function _imagePicker() {
-    const path = await ImageUtils.selectImage();
-    if (path && !closed.current) setAvatarImage(path);
+    // A picker or cropper that fails leaves the placeholder, as a cancel does.
+    const path = await ImageUtils.selectImage().catch(() => null);
+    if (path && alive()) setAvatarImage(path);
   }
 
   async function _randomNickname() {
     const text = await SystemService.randomNickname(_gender);
-    if (text !== null && !closed.current) setNickname(text);
+    if (text !== null && alive()) setNickname(text);
   }
 
   function _changeSex(gender: GenderType) {
@@ -150,11 +123,11 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
     try {
       const srcs = await FileService.uploadFile([_avatarImage]);
       const avatar = srcs[0];
-      if (avatar === undefined || closed.current) return;
+      if (avatar === undefined || !alive()) return;
       const entity = registrationEntity({ nickname, mobile, avatar, pid: invite, gender: _gender });
       const result = await UserService.register(entity);
       debugPrint(`返回的结果--、${result}`);
-      if (result && !closed.current) Nav.offAll(<TabBarVC />);
+      if (result && alive()) Nav.offAll(<TabBarVC />);
     } finally {
       entering.current = false;
     }
@@ -164,14 +137,9 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
     <div className={styles.screen} data-screen="LoginEditInfo">
       <div className={styles.header}>
         <GradientTopWidget />
-        <button
-          type="button"
-          className={styles.avatar}
-          aria-label="上传头像"
-          onClick={() => void _imagePicker()}
-        >
+        <BareButton className={styles.avatar} aria-label="上传头像" onClick={() => void _imagePicker()}>
           <img src={avatarUrl ?? ImageUtils.getImagePath('avator_edit_icon')} alt="" />
-        </button>
+        </BareButton>
       </div>
       <p className={styles.photoHint}>上传自己的真实照片更容易获得异性青睐</p>
       <div className={styles.sexSwitch}>

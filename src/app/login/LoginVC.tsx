@@ -1,5 +1,6 @@
 import { WebViewType } from '@core/enums';
 import { lazyScreen, Nav, useClosingHook } from '@core/nav';
+import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
@@ -107,8 +108,7 @@ export function LoginVC() {
           </GradientButton>
         </div>
         <div className={styles.agreement}>
-          <button
-            type="button"
+          <BareButton
             className={styles.tick}
             aria-label="同意协议"
             aria-pressed={_agreed}
@@ -118,24 +118,22 @@ export function LoginVC() {
               src={ImageUtils.getImagePath(_agreed ? 'protocol_selected_icon' : 'protocol_normal_icon')}
               alt=""
             />
-          </button>
+          </BareButton>
           <p className={styles.sentence}>
             我已阅读并同意
-            <button
-              type="button"
+            <BareButton
               className={styles.link}
               onClick={() => Nav.to(<WebViewVC type={WebViewType.protocol} />)}
             >
               《用户协议》
-            </button>
+            </BareButton>
             和
-            <button
-              type="button"
+            <BareButton
               className={styles.link}
               onClick={() => Nav.to(<WebViewVC type={WebViewType.privacy} />)}
             >
               《隐私政策》
-            </button>
+            </BareButton>
             ,了解用户权益及相关使用数据的处理方法。
           </p>
         </div>

@@ -1,10 +1,12 @@
-import { Nav, useClosingHook } from '@core/nav';
+import { lazyScreen, Nav, useAlive, useClosingHook } from '@core/nav';
 import { UserService } from '@core/request/services/UserService';
+import { AppBar } from '@kit/AppBar';
+import { BareButton } from '@kit/BareButton';
 import { type Color, ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ToastUtils } from '@kit/ToastUtils';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TabBarVC } from '../TabBarVC';
 import { AccountCountText, useAccountCount } from './AccountCount';
 import styles from './RegisterVC.module.css';
@@ -14,15 +16,7 @@ const CODE_TEXT = '获取验证码';
 const FIELD_MAX_LENGTH = 11;
 const SUBMIT_COLORS: Color[] = [ColorUtils.colorWithString('#AF63FF'), ColorUtils.colorWithString('#F27AF6')];
 
-const LazyLoginEditInfo = lazy(() => import('./LoginEditInfo').then((m) => ({ default: m.LoginEditInfo })));
-
-function LoginEditInfoScreen({ mobile }: { mobile: string }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyLoginEditInfo mobile={mobile} />
-    </Suspense>
-  );
-}
+const LoginEditInfo = lazyScreen(() => import('./LoginEditInfo'), 'LoginEditInfo');
 
 /** At least 11 characters of phone and 4 of code. */
 export function canSubmit(phone: string, code: string): boolean {
@@ -37,7 +31,7 @@ export function RegisterVC() {
   const _accountCount = useAccountCount();
   const _countdown = useRef(COUNTDOWN_SECONDS);
   const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const closed = useRef(false);
+  const alive = useAlive();
   // A request in flight blocks a second one; a double tap must not send twice or start two countdowns.
   const sendingCode = useRef(false);
   const signingIn = useRef(false);
@@ -48,11 +42,7 @@ export function RegisterVC() {
     if (_timer.current !== null) clearInterval(_timer.current);
     _timer.current = null;
   };
-  const release = () => {
-    closed.current = true;
-    stopTimer();
-  };
-  useClosingHook(release);
+  useClosingHook(stopTimer);
   useEffect(
     () => () => {
       if (_timer.current !== null) clearInterval(_timer.current);
@@ -92,7 +82,7 @@ export function RegisterVC() {
     } finally {
       sendingCode.current = false;
     }
-    if (!closed.current) _timerStart();
+    if (alive()) _timerStart();
   }
 
   async function _enterEdit() {
@@ -105,16 +95,14 @@ export function RegisterVC() {
     } finally {
       signingIn.current = false;
     }
-    if (closed.current) return;
-    if (entity?.type === '0') Nav.to(<LoginEditInfoScreen mobile={mobile} />);
+    if (!alive()) return;
+    if (entity?.type === '0') Nav.to(<LoginEditInfo mobile={mobile} />);
     else if (entity?.type === '1') Nav.offAll(<TabBarVC />);
   }
 
   return (
     <div className={styles.screen} data-screen="RegisterVC">
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>注册/登录</h1>
-      </header>
+      <AppBar title="注册/登录" overlay className={styles.appBar} />
       <div className={styles.body}>
         <div className={styles.header}>
           <img className={styles.headerBack} src={ImageUtils.getImagePath('purple_top_back_icon')} alt="" />
@@ -138,14 +126,13 @@ export function RegisterVC() {
             value={phone}
             onChange={(e) => _textFieldChangeValue(e.target.value.slice(0, FIELD_MAX_LENGTH), code)}
           />
-          <button
-            type="button"
+          <BareButton
             className={styles.clear}
             aria-label="清空手机号"
             onClick={() => _textFieldChangeValue('', code)}
           >
             <img src={ImageUtils.getImagePath('field_clear_icon')} alt="" />
-          </button>
+          </BareButton>
         </div>
         <div className={`${styles.box} ${styles.codeBox}`}>
           <input
@@ -157,9 +144,9 @@ export function RegisterVC() {
             value={code}
             onChange={(e) => _textFieldChangeValue(phone, e.target.value.slice(0, FIELD_MAX_LENGTH))}
           />
-          <button type="button" className={styles.codeLink} onClick={() => void _takeSMSCode()}>
+          <BareButton className={styles.codeLink} onClick={() => void _takeSMSCode()}>
             {_codeText}
-          </button>
+          </BareButton>
         </div>
         <div className={styles.submitBox}>
           <GradientButton

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, navStack } from './Nav';
-import { useClosingHook, useNavHandle } from './NavEntryContext';
+import { useAlive, useClosingHook, useNavHandle, useStartHook } from './NavEntryContext';
 import { handleSystemBack, NavHost } from './NavHost';
 import { useDidPopNext } from './routeObserver';
 
@@ -164,5 +164,82 @@ describe('Nav', () => {
       Nav.back();
     });
     expect(didPopNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A screen whose reply carries a value it cannot show. */
+function Broken(): never {
+  throw new Error('reply without the expected field');
+}
+
+describe('a screen that throws while rendering', () => {
+  it.each([
+    ['page', () => Nav.to(<Broken />)],
+    ['dialog', () => Nav.dialog(<Broken />, { barrierOpacity: 0.5 })],
+    ['sheet', () => Nav.sheet(<Broken />)],
+  ])('as a %s shows the failure view; "返回" removes it and the screens below still work', (_kind, open) => {
+    mount();
+    act(() => screen.getByText('root:0').click());
+    act(() => {
+      open();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(navStack.snapshot).toHaveLength(2);
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(navStack.snapshot).toHaveLength(1);
+    act(() => screen.getByText('root:1').click());
+    expect(screen.getByText('root:2')).toBeVisible();
+  });
+
+  it('as the only page offers a fresh start instead of an empty stack', () => {
+    act(() => {
+      Nav.offAll(<Broken />);
+    });
+    mount();
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+  });
+});
+
+/** Asks for a reply in its start hook and hands it on only while it is still shown. */
+function Loading({
+  onStart,
+  onReply,
+}: {
+  onStart: (answer: (text: string) => void) => void;
+  onReply: (text: string) => void;
+}) {
+  const alive = useAlive();
+  useStartHook(() => {
+    void new Promise<string>((resolve) => onStart(resolve)).then((reply) => {
+      if (alive()) onReply(reply);
+    });
+  });
+  return <p>loading</p>;
+}
+
+describe('start hook and late replies', () => {
+  it('the start hook runs once under StrictMode; a reply after the entry closed is dropped', async () => {
+    const answers: Array<(text: string) => void> = [];
+    const onStart = vi.fn((answer: (text: string) => void) => answers.push(answer));
+    const onReply = vi.fn();
+    mount();
+    let first: ReturnType<typeof Nav.to> | undefined;
+    act(() => {
+      first = Nav.to(<Loading onStart={onStart} onReply={onReply} />);
+    });
+    expect(onStart).toHaveBeenCalledTimes(1);
+    act(() => first?.close());
+    await act(async () => answers[0]?.('late'));
+    expect(onReply).not.toHaveBeenCalled();
+
+    act(() => {
+      Nav.to(<Loading onStart={onStart} onReply={onReply} />);
+    });
+    await act(async () => answers[1]?.('on time'));
+    expect(onReply).toHaveBeenCalledExactlyOnceWith('on time');
+    expect(onStart).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import type { NavEntry, NavHandle } from './NavStack';
 
 export interface EntryScope {
@@ -35,4 +35,34 @@ export function useClosingHook(fn: () => void): void {
       entry.closingHooks.delete(hook);
     };
   }, [entry]);
+}
+
+/** Runs `fn` once when the view first mounts: the start hook, also once under StrictMode's second mount. */
+export function useStartHook(fn: () => void): void {
+  const started = useRef(false);
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    latest.current();
+  }, []);
+}
+
+/**
+ * A check for replies that arrive late: true until the view's entry leaves the stack or the view
+ * unmounts, so `if (!alive()) return;` after an await keeps a gone screen from changing anything.
+ */
+export function useAlive(): () => boolean {
+  const state = useRef({ mounted: true, closed: false });
+  useEffect(() => {
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+    };
+  }, []);
+  useClosingHook(() => {
+    state.current.closed = true;
+  });
+  return useCallback(() => state.current.mounted && !state.current.closed, []);
 }

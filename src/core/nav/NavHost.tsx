@@ -1,5 +1,4 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { listenBackButton } from '@platform/app/backButton';
 import {
   type PointerEvent,
   type ReactElement,
@@ -8,6 +7,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
+import { FailureView, reloadApp } from './FailureView';
 import { NavKey, navStack } from './Nav';
 import { NavEntryContext } from './NavEntryContext';
 import styles from './NavHost.module.css';
@@ -31,23 +32,22 @@ function useSystemBack(): void {
       history.pushState({ [GUARD]: true }, '');
     };
     window.addEventListener('popstate', onPop);
-    let removeNative: (() => void) | null = null;
-    if (Capacitor.isNativePlatform()) {
-      void CapacitorApp.addListener('backButton', () => {
-        if (!handleSystemBack()) void CapacitorApp.minimizeApp();
-      }).then((listener) => {
-        removeNative = () => void listener.remove();
-      });
-    }
+    const removeNative = listenBackButton(handleSystemBack);
     return () => {
       window.removeEventListener('popstate', onPop);
-      removeNative?.();
+      removeNative();
     };
   }, []);
 }
 
 function closeEntry(entry: NavEntry): void {
   navStack.handleOf(entry).close();
+}
+
+/** What an entry shows once its view threw: back to the screen below, or a fresh start when it is the first page. */
+function EntryFailure({ entry }: { entry: NavEntry }) {
+  if (navStack.snapshot[0] === entry) return <FailureView actionText="重新加载" onAction={reloadApp} />;
+  return <FailureView actionText="返回" onAction={() => closeEntry(entry)} />;
 }
 
 function SheetLayer({ entry, children }: { entry: NavEntry; children: ReactElement }) {
@@ -87,7 +87,12 @@ function Layer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
   const scope = useMemo(() => ({ entry, handle: navStack.handleOf(entry) }), [entry]);
   const pressedOnBarrier = useRef<boolean | null>(null);
   const { kind, options } = entry;
-  const content = <NavEntryContext.Provider value={scope}>{entry.element}</NavEntryContext.Provider>;
+  // Every entry gets its own boundary, so a failing screen never takes the ones below it along.
+  const content = (
+    <NavEntryContext.Provider value={scope}>
+      <ErrorBoundary fallback={<EntryFailure entry={entry} />}>{entry.element}</ErrorBoundary>
+    </NavEntryContext.Provider>
+  );
   if (kind === 'page') {
     return (
       <div className={styles.page} data-nav-entry={entry.id} hidden={hidden} inert={hidden}>

@@ -1,6 +1,8 @@
+export { ErrorBoundary } from './ErrorBoundary';
+export { FailureView, reloadApp } from './FailureView';
 export { lazyScreen } from './lazyScreen';
 export { Nav, NavKey, navStack } from './Nav';
-export { useClosingHook, useNavEntry, useNavHandle } from './NavEntryContext';
+export { useAlive, useClosingHook, useNavEntry, useNavHandle, useStartHook } from './NavEntryContext';
 export { handleSystemBack, NavHost } from './NavHost';
 export type { EntryOptions, NavEntry, NavHandle } from './NavStack';
 export { routeObserver, useDidPopNext } from './routeObserver';

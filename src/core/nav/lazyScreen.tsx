@@ -1,4 +1,4 @@
-import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+import { type ComponentType, type JSX, lazy, Suspense, useState } from 'react';
 
 export type LazyScreen<P> = ComponentType<P & JSX.IntrinsicAttributes> & {
   /** Loads the code now; once it is here the screen renders at once, without suspending. */
@@ -25,11 +25,10 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
   const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: a factory that runs once per screen, at module load
   function LazyScreen(props: object) {
-    // A preloaded screen skips Suspense, whose reveal React holds back for a moment.
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
+    // A preloaded screen skips Suspense, whose reveal React holds back for a moment. The choice is
+    // made once per mount: switching later would remount the screen and lose its state.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />

@@ -1,12 +1,12 @@
 import { createRequire } from 'node:module';
 import { testServer } from '@devbackend/testing';
+import { createMemoryDatabaseStore } from '@platform/databaseStore';
 import { fileStore } from '@platform/files';
 import { HttpResponse, http } from 'msw';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CacheUtils } from '../CacheUtils';
 import { CachedPictureSource } from './CachedPictureSource';
-import { createMemoryDatabaseStore } from './databaseStore';
 import { PICTURE_FOLDER, PictureCache } from './PictureCache';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,8 +1,8 @@
+import { createIndexedDbStore } from '@platform/databaseStore';
 import { fileStore } from '@platform/files';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CachedPictureSource } from './CachedPictureSource';
-import { createIndexedDbStore } from './databaseStore';
 import { PictureCache } from './PictureCache';
 
 /** Opens the app's picture cache: SQLite from WebAssembly, its bytes in IndexedDB, pictures in the temporary folder. */

@@ -1,6 +1,6 @@
 import mime from 'mime/lite';
 import type { AppDirectory } from '../files';
-import { uniqueStem, writeLocalFile } from './localFiles';
+import { uniqueStem, writeLocalFile } from '../files/localFiles';
 
 export interface FileChoice {
   accept: string;

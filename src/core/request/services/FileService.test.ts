@@ -3,7 +3,7 @@ import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend, testServer } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
-import { localPathOf } from '@platform/picker/localFiles';
+import { localPathOf } from '@platform/files/localFiles';
 import { answer, appHookSpies } from '@testing/serviceReplies';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';

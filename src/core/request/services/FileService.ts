@@ -3,7 +3,7 @@ import { T } from '@core/model/Descriptor';
 import { FileModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
-import { baseName, readLocalFile, writeLocalFile } from '@platform/picker/localFiles';
+import { baseName, readLocalFile, writeLocalFile } from '@platform/files/localFiles';
 import axios from 'axios';
 
 /** Uploads local files to the backend and downloads remote files into the temporary directory. */

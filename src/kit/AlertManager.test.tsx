@@ -1,12 +1,11 @@
-import { handleSystemBack, Nav, NavHost, navStack, useClosingHook, useNavHandle } from '@core/nav';
+import { handleSystemBack, Nav, NavHost, useClosingHook, useNavHandle } from '@core/nav';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertManager, AlertManagerModel } from './AlertManager';
 
-/** A queued dialog as the start-up dialogs are: it leaves the queue from its closing hook. */
+/** A queued dialog as the start-up dialogs are: it knows nothing of the queue and only closes itself. */
 function Queued({ name }: { name: string }) {
   const handle = useNavHandle();
-  useClosingHook(() => AlertManager._getInstance().dequeue());
   return (
     <button type="button" onClick={() => handle.close()}>
       {name}
@@ -48,7 +47,7 @@ describe('AlertManager', () => {
     expect(barrier).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
 
     // A tap on its barrier closes the dismissible one.
-    act(() => barrier.click());
+    await act(async () => barrier.click());
     expect(shown()).toEqual([]);
     expect(manager().queue).toHaveLength(1);
     await advance(499);
@@ -83,13 +82,6 @@ describe('AlertManager', () => {
     expect(manager().queue[0]).toBe(a);
   });
 
-  it('a dequeue on an empty queue does nothing', async () => {
-    act(() => manager().dequeue());
-    await advance(1000);
-    expect(shown()).toEqual([]);
-    expect(navStack.snapshot).toHaveLength(1);
-  });
-
   it.each([
     ['while a dialog is open', 0],
     ['during the pause before the next one', 100],
@@ -115,7 +107,9 @@ describe('AlertManager', () => {
     });
     act(() => manager().checkAlert([model('new')]));
     await advance(1000);
+    // The old dialog settles after the new queue began; it must not take the new one's place.
     expect(shown()).toEqual(['new']);
+    expect(manager().queue).toHaveLength(1);
     act(() => screen.getByRole('button', { name: 'new' }).click());
     await advance(1000);
     expect(shown()).toEqual([]);

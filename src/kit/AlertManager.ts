@@ -1,7 +1,7 @@
 import { debugPrint } from '@core/debugPrint';
 import type { NavHandle } from '@core/nav';
-import { AlertUtils } from '@kit/AlertUtils';
 import type { ReactElement } from 'react';
+import { AlertUtils } from './AlertUtils';
 
 /** The pause between one queued dialog closing and the next one showing. */
 const NEXT_DIALOG_DELAY_MS = 500;
@@ -18,8 +18,9 @@ export class AlertManagerModel {
 }
 
 /**
- * The start-up dialog queue: one dialog at a time, the one added last first. Each queued dialog
- * calls `dequeue` from its closing hook; the next follows after a short pause.
+ * The start-up dialog queue: one dialog at a time, the one added last first. The queue moves on
+ * when the shown dialog's entry settles, however it closed, so the dialogs need not know the queue;
+ * the next follows after a short pause.
  */
 export class AlertManager {
   private static _instance: AlertManager | null = null;
@@ -41,24 +42,16 @@ export class AlertManager {
     this.queue = [...list];
     debugPrint(`当前数组内容-${list.length}`);
     const last = list[list.length - 1]!;
-    this._shown = AlertUtils.showCustomDialogAlert(last.dialog, {
+    const shown = AlertUtils.showCustomDialogAlert(last.dialog, {
       opacity: last.opacity,
       barrierDismissible: last.barrierDismissible,
       label: last.label,
     });
-  }
-
-  /** The shown dialog has closed: drop it and show the next one after the pause. */
-  dequeue(): void {
-    if (this.queue.length === 0) return;
-    this.queue.pop();
-    this._shown = null;
-    debugPrint('移除队列');
-    this._cancelPending();
-    this._pending = setTimeout(() => {
-      this._pending = null;
-      this.checkAlert(this.queue);
-    }, NEXT_DIALOG_DELAY_MS);
+    this._shown = shown;
+    void shown.result.then(() => {
+      // A cleared queue, or a newer one, has already let go of this dialog.
+      if (this._shown === shown) this._dequeue();
+    });
   }
 
   /**
@@ -71,6 +64,19 @@ export class AlertManager {
     const shown = this._shown;
     this._shown = null;
     shown?.close();
+  }
+
+  /** The shown dialog has closed: drop it and show the next one after the pause. */
+  private _dequeue(): void {
+    this._shown = null;
+    if (this.queue.length === 0) return;
+    this.queue.pop();
+    debugPrint('移除队列');
+    this._cancelPending();
+    this._pending = setTimeout(() => {
+      this._pending = null;
+      this.checkAlert(this.queue);
+    }, NEXT_DIALOG_DELAY_MS);
   }
 
   private _cancelPending(): void {

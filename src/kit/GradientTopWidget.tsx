@@ -1,5 +1,5 @@
-import { ImageUtils } from '@kit/ImageUtils';
 import styles from './GradientTopWidget.module.css';
+import { ImageUtils } from './ImageUtils';
 
 /** The purple header background of the Mine tab and the first profile, at the picture's own size. */
 export function GradientTopWidget() {

@@ -1,4 +1,4 @@
-import { type AppDirectory, checkFileName, fileStore } from '../files';
+import { type AppDirectory, checkFileName, fileStore } from './index';
 
 /**
  * Local files are named by path texts: the folder's root, "/", and the file's name inside it. The

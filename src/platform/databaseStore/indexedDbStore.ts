@@ -1,8 +1,4 @@
-/** Where the picture cache keeps its SQLite bytes: outside both app folders, so clearing them keeps it. */
-export interface DatabaseStore {
-  load(): Promise<Uint8Array | null>;
-  save(bytes: Uint8Array): Promise<void>;
-}
+import type { DatabaseStore } from './DatabaseStore';
 
 const DB_NAME = 'quelba-picture-cache';
 const STORE = 'sqlite';
@@ -46,17 +42,4 @@ export function createIndexedDbStore(): DatabaseStore {
       });
     },
   };
-}
-
-export function createMemoryDatabaseStore(): DatabaseStore & { bytes: Uint8Array | null } {
-  const store = {
-    bytes: null as Uint8Array | null,
-    async load() {
-      return store.bytes;
-    },
-    async save(bytes: Uint8Array) {
-      store.bytes = bytes.slice();
-    },
-  };
-  return store;
 }
