@@ -16,7 +16,8 @@ function renderList(props: Partial<RefreshListProps> = {}) {
   return { ...view, frame, onLoad, onRefresh };
 }
 
-const offsetOf = (frame: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(frame.style.transform)?.[1]);
+const offsetOf = (frame: HTMLElement) =>
+  Number(/translateY\((-?[\d.]+)px\)/.exec(frame.style.transform)?.[1]);
 
 /** A finger from y 400 moved by `by` (negative is up), in steps of 10. */
 function press(frame: HTMLElement, by: number) {

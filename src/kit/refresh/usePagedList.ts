@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { LoadState } from './RefreshList';
 
 /** One page of rows, counted from 0; null (or a throw) is a failed load. */
@@ -21,15 +21,15 @@ export interface PagedList<T> {
   retry(): Promise<void>;
 }
 
-type Asking = { page: number; kind: 'first' | 'refresh' | 'more'; generation: number };
+type Asking = { page: number; kind: 'first' | 'refresh' | 'more'; seq: number };
 
 interface Book<T> {
   rows: readonly T[];
   pages: number;
   settled: Exclude<LoadState, 'loading'>;
   asking: Asking | null;
-  /** Grows with every ask for page 0, so a reply from before the latest one is known as stale. */
-  generation: number;
+  /** Numbers the asks; a reply counts only while its ask is still the one under way. */
+  seq: number;
   failedPage: number;
 }
 
@@ -43,8 +43,8 @@ export function usePagedList<T>({ pageSize, load }: PagedListOptions<T>): PagedL
     rows: [],
     pages: 0,
     settled: 'more',
-    asking: { page: 0, kind: 'first', generation: 0 },
-    generation: 0,
+    asking: { page: 0, kind: 'first', seq: 0 },
+    seq: 0,
     failedPage: 0,
   });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -53,33 +53,36 @@ export function usePagedList<T>({ pageSize, load }: PagedListOptions<T>): PagedL
   const mounted = useRef(false);
   const started = useRef(false);
 
-  const ask = async (page: number, kind: Asking['kind']): Promise<void> => {
-    const b = book.current;
-    if (page === 0) b.generation += 1;
-    const asking: Asking = { page, kind, generation: b.generation };
-    b.asking = asking;
-    rerender();
-    let reply: readonly T[] | null;
-    try {
-      reply = await loader.current(page);
-    } catch {
-      reply = null;
-    }
-    if (!mounted.current || b.asking !== asking) return;
-    b.asking = null;
-    if (reply === null) {
-      b.settled = 'failed';
-      b.failedPage = page;
-    } else {
-      // Only one ask runs per generation, so a later page is always the one after the last.
-      b.rows = page === 0 ? reply : [...b.rows, ...reply];
-      b.pages = page + 1;
-      b.settled = reply.length === pageSize ? 'more' : 'noMore';
-    }
-    rerender();
-  };
+  const ask = useCallback(
+    async (page: number, kind: Asking['kind']): Promise<void> => {
+      const b = book.current;
+      // A pull-down takes over from whatever was under way; the other asks wait their turn.
+      b.seq += 1;
+      const seq = b.seq;
+      b.asking = { page, kind, seq };
+      rerender();
+      let reply: readonly T[] | null;
+      try {
+        reply = await loader.current(page);
+      } catch {
+        reply = null;
+      }
+      if (!mounted.current || b.asking?.seq !== seq) return;
+      b.asking = null;
+      if (reply === null) {
+        b.settled = 'failed';
+        b.failedPage = page;
+      } else {
+        // Pull-ups run one at a time after page 0, so a later page is always the one after the last.
+        b.rows = page === 0 ? reply : [...b.rows, ...reply];
+        b.pages = page + 1;
+        b.settled = reply.length === pageSize ? 'more' : 'noMore';
+      }
+      rerender();
+    },
+    [pageSize],
+  );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is asked once, at start
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
@@ -89,7 +92,7 @@ export function usePagedList<T>({ pageSize, load }: PagedListOptions<T>): PagedL
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [ask]);
 
   const b = book.current;
   return {
