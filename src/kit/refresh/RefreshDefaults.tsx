@@ -3,6 +3,8 @@ import { createContext, type ReactNode, useContext } from 'react';
 /** The pull-to-refresh look that every refreshable list of the app inherits. */
 export interface RefreshSettings {
   maxOverscroll: number;
+  /** How far a pull must go before letting go refreshes or loads. */
+  triggerDistance: number;
   headerHeight: number;
   completeDelayMs: number;
   headerPicture: string;
@@ -14,6 +16,7 @@ export interface RefreshSettings {
 
 export const refreshSettings: RefreshSettings = {
   maxOverscroll: 60,
+  triggerDistance: 45,
   headerHeight: 60,
   completeDelayMs: 600,
   headerPicture: 'assets/images/refreshing_header_animation.gif',
