@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Endpoints } from '../../src/core/request/endpoints';
-import { DEMO_HOST } from './seed';
-import { call, freshBackend, tokenOf } from './testkit';
-import type { LedgerRow, Member, World } from './world';
+import { Endpoints } from '../../../src/core/request/endpoints';
+import type { Member } from '../members/slice';
+import { DEMO_HOST } from '../seed';
+import { call, freshBackend, tokenOf } from '../testkit';
+import type { World } from '../world';
+import type { LedgerRow } from './slice';
 
 const PAYER = '10003';
 
@@ -172,66 +174,5 @@ describe('prices that depend on who pays', () => {
     expect(payer.diamond).toBe(500 - (partner.role === 1 ? (partner.videoPrice ?? 0) : 0) + 5);
     // One match, one call.
     expect(check({ toUserId: partner.id, type: 8 }).msg).toBe('请先进行匹配');
-  });
-});
-
-describe('golden beans', () => {
-  it('exchange into diamonds at the offer’s rate and refuse a short purse with 10030', () => {
-    const { backend, world, host } = setUp();
-    Object.assign(host, { species: 150, diamond: 3 });
-    const exchange = (id: string) =>
-      call(backend, Endpoints.exchange, { withdrawalExchangeCommodityId: id }, tokenOf(host.id));
-    expect(exchange('e1').code).toBe(0);
-    expect([host.species, host.diamond]).toEqual([50, 13]);
-    expect(world.exchanges.at(-1)).toMatchObject({
-      consumeSpecies: 100,
-      obtainDiamond: 10,
-      frontSpecies: 150,
-      behindSpecies: 50,
-    });
-    expect(exchange('e1')).toMatchObject({ code: 10030, msg: '金豆余额不足' });
-    expect(exchange('w1').code).toBe(10002);
-    const rows = call(backend, Endpoints.exchangeRecords, { pageNum: 0 }, tokenOf(host.id)).data as Array<
-      Record<string, unknown>
-    >;
-    expect(rows[0]).toMatchObject({ obtainDiamond: 10, consumeSpecies: 100 });
-  });
-
-  it('withdraw to the bound card after the withdrawal SMS code, with the fee written on the row', () => {
-    const { backend, world, host } = setUp();
-    host.species = 1200;
-    const token = tokenOf(host.id);
-    expect(call(backend, Endpoints.sendSMS, undefined, token).code).toBe(0);
-    const card = call(backend, Endpoints.bankInfo, undefined, token).data as Record<string, unknown>;
-    const wrong = call(
-      backend,
-      Endpoints.updateBankInfo,
-      { ...card, code: '000000', withdrawalExchangeCommodityId: 'w1' },
-      token,
-    );
-    expect(wrong.msg).toBe('验证码错误或已过期');
-    expect(call(backend, Endpoints.sendSMS, undefined, token).code).toBe(10001); // once a minute
-    backend.clock.advance(61_000);
-    call(backend, Endpoints.sendSMS, undefined, token);
-    const done = call(
-      backend,
-      Endpoints.updateBankInfo,
-      { ...card, code: world.smsCode, withdrawalExchangeCommodityId: 'w1' },
-      token,
-    );
-    expect(done.code).toBe(0);
-    expect(host.species).toBe(200);
-    const rows = call(backend, Endpoints.withdrawRecords, { pageNum: 0 }, token).data as Array<
-      Record<string, unknown>
-    >;
-    expect(rows[0]).toMatchObject({
-      status: 0,
-      behalfStatus: 1,
-      withdrawalSpecies: '1000',
-      withdrawalMoney: '10',
-      serviceCharge: '0.50',
-      serviceChargeScale: '5',
-      actualAccount: 9.5,
-    });
   });
 });

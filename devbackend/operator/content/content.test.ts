@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Endpoints } from '../../src/core/request/endpoints';
-import { DEMO_HOST, DEMO_MEMBER } from './seed';
-import { call, FIXED_NOW, freshBackend, tokenOf } from './testkit';
-import type { Member } from './world';
+import { Endpoints } from '../../../src/core/request/endpoints';
+import type { Member } from '../members/slice';
+import { DEMO_HOST, DEMO_MEMBER } from '../seed';
+import { call, freshBackend, tokenOf } from '../testkit';
 
 type User = {
   id: string;
@@ -13,7 +13,6 @@ type User = {
   city: string;
   realPerson: number;
 };
-const now = Date.parse(FIXED_NOW);
 
 describe('the home list', () => {
   it('pages the other sex ten at a time, leaving out oneself and blocked members', () => {
@@ -50,77 +49,6 @@ describe('the home list', () => {
     expect(search(DEMO_HOST)).toEqual([DEMO_HOST]);
     expect(search('晓')).toContain(DEMO_HOST);
     expect(search('')).toEqual([]);
-  });
-});
-
-describe('member pages and relations', () => {
-  it('records a footprint for a visit, but not for a black-gold member visiting unseen', () => {
-    const backend = freshBackend();
-    const world = backend.world;
-    const visitor = world.members.get('10003') as Member;
-    const visits = () => world.visits.filter((v) => v.from === visitor.id && v.to === DEMO_HOST).length;
-    world.visits = world.visits.filter((v) => v.from !== visitor.id);
-    call(backend, Endpoints.appointUserInfo, { userId: DEMO_HOST }, tokenOf(visitor.id));
-    expect(visits()).toBe(1);
-    world.visits = world.visits.filter((v) => v.from !== visitor.id);
-    Object.assign(visitor, { svipUntil: now + 86_400_000, stealth: 0 });
-    expect(
-      call(backend, Endpoints.updateOnlineVistorState, { onlineState: 0 }, tokenOf(visitor.id)).code,
-    ).toBe(0);
-    expect(visitor.stealth).toBe(1);
-    call(backend, Endpoints.appointUserInfo, { userId: DEMO_HOST }, tokenOf(visitor.id));
-    expect(visits()).toBe(0);
-  });
-
-  it('shows visitors to members only, with 10081 for the others', () => {
-    const backend = freshBackend();
-    const demo = backend.world.members.get(DEMO_MEMBER) as Member;
-    demo.vipUntil = null;
-    expect(call(backend, Endpoints.visitorList, { page: 0 })).toMatchObject({
-      code: 10081,
-      msg: '开通会员查看所有访客信息',
-    });
-    demo.vipUntil = now + 86_400_000;
-    const rows = call(backend, Endpoints.visitorList, { page: 0 }).data as Array<{
-      user: { id: string };
-      toUser: string;
-    }>;
-    expect(rows).toHaveLength(10);
-    expect(rows.every((r) => r.toUser === DEMO_MEMBER)).toBe(true);
-  });
-
-  it('toggles follows and black-list entries with one call each', () => {
-    const backend = freshBackend();
-    const target = '10004';
-    const following = () => backend.world.follows.some((f) => f.from === DEMO_MEMBER && f.to === target);
-    const was = following();
-    call(backend, Endpoints.followOrunFollow, { toUserId: target });
-    expect(following()).toBe(!was);
-    expect(call(backend, Endpoints.isInBlackList, { toUserId: target }).data).toBe(false);
-    call(backend, Endpoints.addBlackUser, { toUserId: target });
-    expect(call(backend, Endpoints.isInBlackList, { toUserId: target }).data).toBe(true);
-    expect(following()).toBe(false);
-    call(backend, Endpoints.addBlackUser, { toUserId: target });
-    expect(call(backend, Endpoints.isInBlackList, { toUserId: target }).data).toBe(false);
-    expect(call(backend, Endpoints.followOrunFollow, { toUserId: DEMO_MEMBER }).msg).toBe('不能关注自己');
-  });
-
-  it('shows unlocked private items as public to the member who paid', () => {
-    const backend = freshBackend();
-    const world = backend.world;
-    const item = world.album.find((a) => a.userId === DEMO_HOST && a.privateNo === 1);
-    world.unlocks = world.unlocks.filter((u) => u.viewer !== DEMO_MEMBER);
-    const privacy = () =>
-      (
-        call(backend, Endpoints.appointUserInfo, { userId: DEMO_HOST }).data as {
-          fileListEntities: Array<{ id: number; privateNo: number }>;
-        }
-      ).fileListEntities.find((f) => f.id === item?.id)?.privateNo;
-    expect(privacy()).toBe(1);
-    expect(
-      call(backend, Endpoints.isBalance, { toUserId: DEMO_HOST, fileId: String(item?.id), type: 3 }).code,
-    ).toBe(0);
-    expect(privacy()).toBe(0);
   });
 });
 
@@ -174,46 +102,5 @@ describe('the plaza', () => {
       fileUrl: string;
     }>;
     expect(mine[0]).toMatchObject({ content: '新动态', fileUrl: '["http://app.test/uploads/1/a.png"]' });
-  });
-});
-
-describe('greetings and tasks', () => {
-  it('reviews a new greeting for a minute before it can be deleted or sent', () => {
-    const backend = freshBackend();
-    backend.world.greetings = backend.world.greetings.filter((g) => g.userId !== DEMO_MEMBER);
-    expect(call(backend, Endpoints.updateCallSetting, { type: 0, callContent: '你好呀' }).code).toBe(0);
-    const list = () =>
-      call(backend, Endpoints.queryCallConfig, { type: 0 }).data as Array<{ id: string; status: number }>;
-    const [pending] = list();
-    expect(pending?.status).toBe(0);
-    expect(call(backend, Endpoints.deleteCallSetting, { id: pending?.id }).msg).toBe('审核中的招呼不能删除');
-    // Until it is approved, greetings go out in the platform's words.
-    expect(
-      (call(backend, Endpoints.isBalance, { toUserId: DEMO_HOST, type: 6 }).data as { id: string }).id,
-    ).toMatch(/^sys-/);
-    backend.clock.advance(60_000);
-    expect(list()[0]?.status).toBe(1);
-    expect(call(backend, Endpoints.isBalance, { toUserId: DEMO_HOST, type: 6 }).data).toMatchObject({
-      id: pending?.id,
-      callContent: '你好呀',
-    });
-    expect(call(backend, Endpoints.deleteCallSetting, { id: pending?.id }).code).toBe(0);
-  });
-
-  it('signs in once a day, grows the streak and reports the day’s done tasks', () => {
-    const backend = freshBackend();
-    const demo = backend.world.members.get(DEMO_MEMBER) as Member;
-    const before = demo.diamond;
-    expect(call(backend, Endpoints.sign).data).toMatchObject({ days: 3, type: 0, signSum: 5 });
-    expect(demo.diamond).toBe(before + 5);
-    expect(call(backend, Endpoints.sign).data).toBeNull();
-    expect(demo.diamond).toBe(before + 5);
-    expect((call(backend, Endpoints.signInfo).data as { lastSign: { days: number } }).lastSign.days).toBe(3);
-    call(backend, Endpoints.isBalance, { toUserId: DEMO_HOST, type: 6 });
-    const daily = call(backend, Endpoints.dayTask).data as Array<{ type: number }>;
-    expect(daily.map((t) => t.type)).toEqual([10]);
-    backend.clock.advance(2 * 86_400_000);
-    expect(call(backend, Endpoints.sign).data).toMatchObject({ days: 1 });
-    expect(call(backend, Endpoints.dayTask).data).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Endpoints } from '../../src/core/request/endpoints';
-import { DEMO_MEMBER } from './seed';
-import { APP_ORIGIN, call, freshBackend, raw } from './testkit';
-import type { Member } from './world';
+import { Endpoints } from '../../../src/core/request/endpoints';
+import type { Member } from '../members/slice';
+import { DEMO_MEMBER } from '../seed';
+import { APP_ORIGIN, call, freshBackend, raw } from '../testkit';
 
 function setUp() {
   const backend = freshBackend();

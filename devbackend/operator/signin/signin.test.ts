@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Endpoints } from '../../src/core/request/endpoints';
-import { Backend } from '../Backend';
-import { operatorModel, smsCodeSetting, type World } from './model';
-import { DEMO_MEMBER } from './seed';
-import { call, freshBackend } from './testkit';
+import { Endpoints } from '../../../src/core/request/endpoints';
+import { Backend } from '../../Backend';
+import { operatorModel, type World } from '../model';
+import { DEMO_MEMBER } from '../seed';
+import { call, freshBackend } from '../testkit';
+import { smsCodeSetting } from './sms';
 
 const NEW_NUMBER = '13912345678';
 const KNOWN_NUMBER = '13800000001';
