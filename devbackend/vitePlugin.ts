@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
+import { CONTROL_PREFIX } from './control';
 import { DevWorld } from './DevWorld';
 import { attachHelpServer } from './help/helpServer';
 import { answer } from './webHost';
@@ -38,6 +39,11 @@ export function devBackendPlugin(): Plugin {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const world = worldFor(req);
         if (!world.owns(url.pathname)) return next();
+        if (url.pathname.startsWith(CONTROL_PREFIX)) {
+          // The dev server's CORS answer lets other local origins read; the control API must not.
+          for (const name of res.getHeaderNames())
+            if (name.startsWith('access-control-')) res.removeHeader(name);
+        }
         try {
           const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
           const headers = new Headers();

@@ -1,4 +1,5 @@
 import type { BackendReply, BackendRequest, UploadedFile } from './Backend';
+import { CONTROL_PREFIX, controlRefusal } from './control';
 import type { DevWorld } from './DevWorld';
 
 /** Turns a standard Request into the model's form: JSON or multipart body read once. */
@@ -47,6 +48,10 @@ export function toResponse(reply: BackendReply): Response {
 
 /** Answers a standard Request for a path the world owns, honouring a forced delay. */
 export async function answer(world: DevWorld, request: Request): Promise<Response> {
+  if (new URL(request.url).pathname.startsWith(CONTROL_PREFIX)) {
+    const refusal = controlRefusal(request);
+    if (refusal) return toResponse(refusal);
+  }
   const reply = world.handle(await toBackendRequest(request));
   if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
   return toResponse(reply);
