@@ -1,5 +1,4 @@
-import type { BackendReply, BackendRequest } from './Backend';
-import { Backend } from './Backend';
+import { Backend, type BackendReply, type BackendRequest } from './Backend';
 import { Clock } from './Clock';
 import { CONTROL_PREFIX, controlReply } from './control';
 import { operatorModel, type World } from './operator/model';

@@ -62,8 +62,10 @@ export function controlReply(world: DevWorld, request: BackendRequest): BackendR
         return jsonReply(500, { error: String(error), now: clock.now().toISOString() });
       }
       return jsonReply(200, { now: clock.now().toISOString() });
-    default:
+    case 'reset':
       world.reset();
       return jsonReply(200, { ok: true });
+    default:
+      return jsonReply(404, { error: 'unknown control' });
   }
 }
