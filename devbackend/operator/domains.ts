@@ -1,20 +1,20 @@
 import type { Route } from '../Backend';
-import { album } from './album/routes';
-import { balance } from './balance/routes';
-import { content } from './content/routes';
+import { album } from './album/album';
+import { balance } from './balance/balance';
+import { content } from './content/content';
 import type { Domain, Page } from './domain';
-import { gifts } from './gifts/routes';
-import { greetings } from './greetings/routes';
-import { members } from './members/routes';
+import { gifts } from './gifts/gifts';
+import { greetings } from './greetings/greetings';
+import { members } from './members/members';
 import { H5_PREFIX, h5Route } from './pages';
-import { payments } from './payments/routes';
-import { relations } from './relations/routes';
-import { signin } from './signin/routes';
-import { system } from './system/routes';
-import { tasks } from './tasks/routes';
-import { uploads } from './uploads/routes';
-import { verification } from './verification/routes';
-import { wallet } from './wallet/routes';
+import { payments } from './payments/payments';
+import { relations } from './relations/relations';
+import { signin } from './signin/signin';
+import { system } from './system/system';
+import { tasks } from './tasks/tasks';
+import { uploads } from './uploads/uploads';
+import { verification } from './verification/verification';
+import { wallet } from './wallet/wallet';
 import type { World } from './world';
 
 /** Every part of the operator's backend. */

@@ -3,7 +3,7 @@ import { Codes, type Outcome, refuse } from '../codes';
 import { greetingFor } from '../greetings/slice';
 import { isMember, type Member, member } from '../members/slice';
 import { blocked } from '../relations/slice';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { formatDay } from '../time';
 import type { World } from '../world';
 import { addLedgerRow } from './ledger';

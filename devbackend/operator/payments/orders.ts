@@ -1,5 +1,5 @@
 import type { Member } from '../members/slice';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { DAY, formatDay, MINUTE, stamp } from '../time';
 import { nextId, type World } from '../world';
 import type { Commodity, Order } from './slice';

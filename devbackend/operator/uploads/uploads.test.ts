@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../../../src/core/request/endpoints';
 import type { UploadedFile } from '../../Backend';
 import { APP_ORIGIN, call, freshBackend, raw } from '../testkit';
-import { contentTypeOf } from './routes';
+import { contentTypeOf } from './uploads';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

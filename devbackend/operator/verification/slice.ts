@@ -1,5 +1,5 @@
 import { member } from '../members/slice';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { ageOn, MINUTE, parseDateTime } from '../time';
 import type { World } from '../world';
 

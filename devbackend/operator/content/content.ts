@@ -8,7 +8,7 @@ import { isMember, isSvip, type Member, me, member } from '../members/slice';
 import { escapeHtml, htmlPage, htmlReply } from '../pages';
 import { blocked } from '../relations/slice';
 import { shape } from '../shapes';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { dateText, nextId, pageOf, type World } from '../world';
 import type { Comment, Post } from './slice';
 

@@ -5,7 +5,7 @@ import { Codes } from '../codes';
 import type { Domain } from '../domain';
 import { me } from '../members/slice';
 import { shape } from '../shapes';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { dateText, nextId } from '../world';
 
 const ALBUM_LIMIT = 6;

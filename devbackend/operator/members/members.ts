@@ -4,7 +4,7 @@ import { int, num, text } from '../body';
 import { Codes } from '../codes';
 import type { Domain } from '../domain';
 import { recordVisit } from '../relations/slice';
-import { completeTask } from '../tasks/tasks';
+import { completeTask } from '../tasks/rewards';
 import { ageOn, constellationOf, formatDay, parseDateTime } from '../time';
 import type { World } from '../world';
 import { entityJson } from './json';
