@@ -1,3 +1,5 @@
+import { Clock } from './Clock';
+
 /**
  * The local stand-in of the operator's backend: a pure model answering requests. Hosts (the Vite
  * plugin, MSW in tests) turn HTTP into `BackendRequest`s and `BackendReply`s into HTTP.
@@ -54,29 +56,6 @@ export interface Forcing {
   times?: number;
 }
 
-export class Clock {
-  private offsetMs = 0;
-  private fixed: number | null = null;
-
-  now(): Date {
-    return new Date(this.fixed ?? Date.now() + this.offsetMs);
-  }
-
-  set(at: Date | number | string): void {
-    this.fixed = new Date(at).getTime();
-  }
-
-  advance(ms: number): void {
-    if (this.fixed !== null) this.fixed += ms;
-    else this.offsetMs += ms;
-  }
-
-  release(): void {
-    this.fixed = null;
-    this.offsetMs = 0;
-  }
-}
-
 export interface RouteContext<W> {
   request: BackendRequest;
   world: W;
@@ -106,28 +85,28 @@ export interface BackendModel<W> {
   prefixRoutes?: Array<[prefix: string, route: Route<W>]>;
 }
 
-const CONTROL = '/__backend/';
-
 export class Backend<W> {
-  readonly clock = new Clock();
   world: W;
   private log: Exchange[] = [];
   private forcings: Forcing[] = [];
 
-  constructor(private readonly model: BackendModel<W>) {
+  /** `clock` is the dev world's, shared with whatever else runs in it. */
+  constructor(
+    private readonly model: BackendModel<W>,
+    readonly clock: Clock = new Clock(),
+  ) {
     this.world = model.createWorld(this.clock);
   }
 
   owns(path: string): boolean {
     return (
-      path.startsWith('/api/') ||
-      path.startsWith(CONTROL) ||
-      (this.model.prefixRoutes ?? []).some(([prefix]) => path.startsWith(prefix))
+      path.startsWith('/api/') || (this.model.prefixRoutes ?? []).some(([prefix]) => path.startsWith(prefix))
     );
   }
 
+  /** A fresh world, log and clock. Tests reset between cases through here, so it resets the shared clock. */
   reset(): void {
-    this.clock.release();
+    this.clock.reset();
     this.world = this.model.createWorld(this.clock);
     this.log = [];
     this.forcings = [];
@@ -150,7 +129,6 @@ export class Backend<W> {
   }
 
   handle(request: BackendRequest): BackendReply {
-    if (request.path.startsWith(CONTROL)) return this.control(request);
     const reply = this.answer(request);
     const forced = this.takeForcing(request.path);
     const final = forced ? this.applyForcing(reply, forced) : reply;
@@ -223,31 +201,6 @@ export class Backend<W> {
     if (forcing.status !== undefined) out.status = forcing.status;
     if (forcing.delayMs !== undefined) out.delayMs = forcing.delayMs;
     return out;
-  }
-
-  private control(request: BackendRequest): BackendReply {
-    const action = request.path.slice(CONTROL.length);
-    const body = (request.json ?? {}) as JsonObject;
-    switch (action) {
-      case 'force':
-        this.force(body as unknown as Forcing);
-        return jsonReply(200, { ok: true });
-      case 'log':
-        return jsonReply(200, this.exchanges(request.query.get('path') ?? undefined));
-      case 'log/clear':
-        this.clearLog();
-        return jsonReply(200, { ok: true });
-      case 'clock':
-        if (typeof body.advanceMs === 'number') this.clock.advance(body.advanceMs);
-        else if (body.now !== undefined) this.clock.set(body.now as string | number);
-        else this.clock.release();
-        return jsonReply(200, { now: this.clock.now().toISOString() });
-      case 'reset':
-        this.reset();
-        return jsonReply(200, { ok: true });
-      default:
-        return jsonReply(404, { error: 'unknown control' });
-    }
   }
 }
 

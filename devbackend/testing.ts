@@ -1,7 +1,8 @@
-import { createDevBackend } from './index';
+import { DevWorld } from './DevWorld';
 import { mswServerFor } from './msw';
 
-/** The backend every Vitest test talks to through MSW; reset before each test. */
-export const testBackend = createDevBackend();
+/** The dev world every Vitest test talks to through MSW; its backend is reset before each test. */
+export const testWorld = new DevWorld();
+export const testBackend = testWorld.backend;
 export const TEST_API_ORIGIN = 'http://backend.test';
-export const testServer = mswServerFor(testBackend, TEST_API_ORIGIN);
+export const testServer = mswServerFor(testWorld, TEST_API_ORIGIN);

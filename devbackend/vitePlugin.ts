@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
+import { CONTROL_PREFIX } from './control';
+import { DevWorld } from './DevWorld';
 import { attachHelpServer } from './help/helpServer';
-import { createDevBackend } from './index';
 import { answer } from './webHost';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -14,19 +16,19 @@ export const SESSION_COOKIE = 'qb_backend_session';
 
 /**
  * Mounts the local backend on the dev server's own origin. Browser tests isolate themselves with a
- * session cookie: each session value gets a world of its own; without one, the demo world answers.
+ * session cookie: each session value gets a dev world of its own; without one, the demo world answers.
  */
 export function devBackendPlugin(): Plugin {
-  const sessions = new Map<string, ReturnType<typeof createDevBackend>>();
-  const backendFor = (req: IncomingMessage) => {
+  const sessions = new Map<string, DevWorld>();
+  const worldFor = (req: IncomingMessage) => {
     const match = /(?:^|;\s*)qb_backend_session=([\w-]{1,64})/.exec(req.headers.cookie ?? '');
     const key = match?.[1] ?? '';
-    let backend = sessions.get(key);
-    if (!backend) {
-      backend = createDevBackend();
-      sessions.set(key, backend);
+    let world = sessions.get(key);
+    if (!world) {
+      world = new DevWorld();
+      sessions.set(key, world);
     }
-    return backend;
+    return world;
   };
   return {
     name: 'quelba-dev-backend',
@@ -35,20 +37,29 @@ export function devBackendPlugin(): Plugin {
       attachHelpServer(server.httpServer as import('node:http').Server | null);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
-        const backend = backendFor(req);
-        if (!backend.owns(url.pathname)) return next();
+        const world = worldFor(req);
+        if (!world.owns(url.pathname)) return next();
+        if (url.pathname.startsWith(CONTROL_PREFIX)) {
+          // The dev server's CORS answer lets other local origins read; the control API must not.
+          for (const name of res.getHeaderNames())
+            if (name.startsWith('access-control-')) res.removeHeader(name);
+        }
         try {
           const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
           const headers = new Headers();
           for (const [key, value] of Object.entries(req.headers)) {
             if (typeof value === 'string') headers.set(key, value);
           }
-          const request = new Request(new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`), {
-            method: req.method,
-            headers,
-            body: body && body.length > 0 ? new Uint8Array(body) : undefined,
-          });
-          const response = await answer(backend, request);
+          const scheme = (req.socket as TLSSocket).encrypted ? 'https' : 'http';
+          const request = new Request(
+            new URL(req.url ?? '/', `${scheme}://${req.headers.host ?? 'localhost'}`),
+            {
+              method: req.method,
+              headers,
+              body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+            },
+          );
+          const response = await answer(world, request);
           res.statusCode = response.status;
           for (const [key, value] of response.headers) res.setHeader(key, value);
           res.end(Buffer.from(await response.arrayBuffer()));

@@ -1,4 +1,6 @@
-import type { Backend, BackendReply, BackendRequest, UploadedFile } from './Backend';
+import type { BackendReply, BackendRequest, UploadedFile } from './Backend';
+import { CONTROL_PREFIX, controlRefusal } from './control';
+import type { DevWorld } from './DevWorld';
 
 /** Turns a standard Request into the model's form: JSON or multipart body read once. */
 export async function toBackendRequest(request: Request): Promise<BackendRequest> {
@@ -44,9 +46,13 @@ export function toResponse(reply: BackendReply): Response {
   return new Response(reply.body as BodyInit, { status: reply.status, headers: reply.headers });
 }
 
-/** Answers a standard Request, honouring a forced delay. */
-export async function answer<W>(backend: Backend<W>, request: Request): Promise<Response> {
-  const reply = backend.handle(await toBackendRequest(request));
+/** Answers a standard Request for a path the world owns, honouring a forced delay. */
+export async function answer(world: DevWorld, request: Request): Promise<Response> {
+  if (new URL(request.url).pathname.startsWith(CONTROL_PREFIX)) {
+    const refusal = controlRefusal(request);
+    if (refusal) return toResponse(refusal);
+  }
+  const reply = world.handle(await toBackendRequest(request));
   if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
   return toResponse(reply);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../src/core/request/endpoints';
-import { Clock } from '../Backend';
-import { MESSAGE_PRICES, VIDEO_PRICES, VOICE_PRICES } from './members';
+import { Clock } from '../Clock';
+import { MESSAGE_PRICES, VIDEO_PRICES, VOICE_PRICES } from './members/options';
 import { createSeededWorld, DEMO_HOST, DEMO_MEMBER, SEED } from './seed';
 import { call, FIXED_NOW, freshBackend } from './testkit';
 
