@@ -128,6 +128,11 @@ export interface ImEngine {
 export interface ImEngineOptions {
   /** The local cloud's WebSocket address, for the local engine. */
   cloudUrl?: string;
+  /**
+   * Uploads a local file and answers its address (null on failure). The local cloud carries media
+   * as addresses of the operator's uploads; the real cloud uploads by itself and ignores this.
+   */
+  uploadMedia?: (localPath: string) => Promise<string | null>;
 }
 
 /** Makes an engine for an app key; null when it cannot be made. */
