@@ -1,0 +1,3 @@
+export type * from './CallEngine';
+export type * from './ImEngine';
+export type * from './ImRecords';
