@@ -33,6 +33,8 @@ type ParsedReply = AxiosResponse<string> & { envelopeJson?: JsonObject };
  */
 export class Request<D = unknown> {
   private readonly client: AxiosInstance;
+  /** The session this request was asked in; a logout since then makes its reply stale. */
+  readonly epoch = LocalUtils.sessionEpoch;
 
   constructor(private readonly type: Descriptor<D, boolean> = T.dynamic as Descriptor<D>) {
     const headers: Record<string, string> = {};
@@ -69,7 +71,7 @@ export class Request<D = unknown> {
       const json = readReplyObject(reply.data);
       const envelope = ResponseBaseModelEntity.fromJson(json);
       debugPrint(`data = {code: ${envelope.code}, msg: ${envelope.msg}}\n`);
-      handleCentrally(envelope);
+      handleCentrally(envelope, this.epoch);
       appHooks.hideProgressHUD();
       reply.envelopeJson = json;
       return reply;

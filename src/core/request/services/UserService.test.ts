@@ -7,10 +7,11 @@ import {
   UserUpdateRequestModelEntity,
 } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
+import { Request } from '@core/request/Request';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend } from '@devbackend/testing';
 import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from './UserService';
 
 const hooks = appHookSpies();
@@ -404,6 +405,55 @@ describe('sign-in, registration and the stored profile', () => {
     answer(Endpoints.takeUserInfo, { user: member('7') }, 9000);
     expect(await UserService.takeUserInfo()).toBeNull();
     expect(stored()).toEqual({ token: null, imtoken: null, userInfo: null });
+    expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a logout sticks', () => {
+  afterEach(() => vi.useRealTimers());
+  const onDisk = () =>
+    [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo].filter((key) => LocalUtils.hasLocal(key));
+
+  /** Starts a profile refresh whose reply comes 600 ms late, signed in as member 7. */
+  function lateRefresh(): Promise<unknown> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-7');
+    testBackend.force({
+      path: Endpoints.takeUserInfo,
+      body: JSON.stringify({ code: 0, msg: '', data: { mobile: '13912345678', user: member('7') } }),
+      delayMs: 600,
+    });
+    return UserService.takeUserInfo();
+  }
+
+  it.each([
+    ['one logout code', [9000]],
+    ['two logout codes in a row', [9000, 8000]],
+  ])('a profile reply that was asked for before %s writes nothing', async (_case, codes) => {
+    const refresh = lateRefresh();
+    for (const code of codes) answer(Endpoints.dayFirstRecharge, true, code, '登录已失效');
+    await Promise.all(codes.map(() => new Request().get(Endpoints.dayFirstRecharge)));
+    expect(onDisk()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await refresh).toBeNull();
+    expect(onDisk()).toEqual([]);
+    expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+    expect(hooks.disconnectIM).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late logout code from before a new sign-in leaves the new session alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-old');
+    testBackend.force({ path: Endpoints.dayFirstRecharge, code: 8000, msg: '', delayMs: 600 });
+    const late = new Request().get(Endpoints.dayFirstRecharge);
+    answer(Endpoints.homeBanner, [], 9000);
+    await new Request().get(Endpoints.homeBanner);
+    answer(Endpoints.registerOrLogin, { type: '1', user: member('8') });
+    expect((await UserService.login('13800138000', '1234'))?.user?.id).toBe('8');
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await late)?.code).toBe(8000);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('tok-8');
+    expect(onDisk()).toHaveLength(3);
     expect(hooks.showLogin).toHaveBeenCalledTimes(1);
   });
 });
