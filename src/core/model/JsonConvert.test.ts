@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../json';
+import { JSON_TEXT_MAX_LENGTH, parseJson } from '../json';
 import { type FieldsOf, T } from './Descriptor';
 import { jsonConvert } from './JsonConvert';
 import { JsonRecord } from './JsonRecord';
@@ -27,6 +27,13 @@ class TestMember extends JsonRecord {
 // biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
 interface TestMember extends FieldsOf<typeof TestMember.fields> {}
 
+class TestLoose extends JsonRecord {
+  static override readonly typeName = 'TestLoose';
+  static override readonly fields = { id: T.string, extra: T.dynamic, settings: T.map };
+}
+// biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
+interface TestLoose extends FieldsOf<typeof TestLoose.fields> {}
+
 class Unregistered extends JsonRecord {
   static override readonly typeName = 'Unregistered';
   static override readonly fields = { id: T.string };
@@ -34,6 +41,7 @@ class Unregistered extends JsonRecord {
 
 jsonConvert.classes.register(TestTag);
 jsonConvert.classes.register(TestMember);
+jsonConvert.classes.register(TestLoose);
 
 const logs: string[] = [];
 afterEach(() => {
@@ -211,5 +219,50 @@ describe('convert never throws', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('loosely typed values of any depth and size', () => {
+  /** A value wrapped in up to 6,000 levels of lists and objects. */
+  const nested = fc
+    .tuple(fc.integer({ min: 0, max: 6_000 }), fc.boolean())
+    .map(([depth, lists]) =>
+      parseJson(
+        lists ? `${'['.repeat(depth)}1${']'.repeat(depth)}` : `${'{"k":'.repeat(depth)}1${'}'.repeat(depth)}`,
+      ),
+    );
+  const wide = fc
+    .integer({ min: 0, max: 100_000 })
+    .map((n) => Array.from({ length: n }, (_, i) => `item${i}`));
+
+  it('become a bounded text', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(fc.oneof(nested, wide), (value) => {
+        const text = jsonConvert.convert(T.string, value);
+        expect(typeof text).toBe('string');
+        expect(text?.length).toBeLessThanOrEqual(JSON_TEXT_MAX_LENGTH);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('keep a record readable and writable, and its text readable again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(nested, wide, (deep, huge) => {
+        const record = TestLoose.fromJson({ id: 1, extra: deep, settings: { huge } });
+        const text = record.toString();
+        expect(text.length).toBeLessThan(2 * JSON_TEXT_MAX_LENGTH + 100);
+        expect(TestLoose.fromJson(JSON.parse(text)).id).toBe('1');
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('write shallow values in full', () => {
+    const record = TestLoose.fromJson({ id: 'a', extra: [1, { b: [2] }], settings: { on: true } });
+    expect(record.toString()).toBe('{"id":"a","extra":[1,{"b":[2]}],"settings":{"on":true}}');
+    expect(jsonConvert.convert(T.string, { a: [1, 'x'] })).toBe('{"a":[1,"x"]}');
   });
 });

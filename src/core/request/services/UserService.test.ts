@@ -409,6 +409,23 @@ describe('sign-in, registration and the stored profile', () => {
   });
 });
 
+describe('a profile with a loosely typed value nested 4,000 levels deep', () => {
+  const deep = `${'['.repeat(4_000)}1${']'.repeat(4_000)}`;
+  const reply = (id: string) =>
+    `{"code":0,"msg":"","data":{"type":"1","user":{"id":"${id}","token":"tok-${id}","imToken":"im-${id}","userLevel":${deep}}}}`;
+
+  it.each([
+    ['login', Endpoints.registerOrLogin, () => UserService.login('13800138000', '1234')],
+    ['takeUserInfo', Endpoints.takeUserInfo, () => UserService.takeUserInfo()],
+  ])('%s still stores it, readable again, and answers with it', async (_name, path, call) => {
+    testBackend.force({ path, body: reply('7') });
+    expect((await call())?.user?.id).toBe('7');
+    expect(JSON.parse(LocalUtils.getText(LocalKeys.userInfo) ?? '').user.id).toBe('7');
+    expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-7');
+    expect(hooks.showToast).not.toHaveBeenCalled();
+  });
+});
+
 describe('a logout sticks', () => {
   afterEach(() => vi.useRealTimers());
   const onDisk = () =>
