@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import type { Plugin } from 'vite';
 import { attachHelpServer } from './help/helpServer';
 import { createDevBackend } from './index';
-import { answer } from './webHost';
+import { answer, isDripping } from './webHost';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -51,6 +52,12 @@ export function devBackendPlugin(): Plugin {
           const response = await answer(backend, request);
           res.statusCode = response.status;
           for (const [key, value] of response.headers) res.setHeader(key, value);
+          if (isDripping(response) && response.body) {
+            const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream);
+            res.on('close', () => body.destroy());
+            body.pipe(res);
+            return;
+          }
           res.end(Buffer.from(await response.arrayBuffer()));
         } catch (error) {
           res.statusCode = 500;

@@ -1,3 +1,4 @@
+import type { Forcing } from '@devbackend/Backend';
 import { testBackend } from '@devbackend/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHooks } from '../appHooks';
@@ -90,6 +91,52 @@ describe('failures give null, no toast, and hide the overlay', () => {
     const { AppConfig } = await import('../config');
     vi.spyOn(AppConfig, 'apiBaseUrl', 'get').mockReturnValue('http://127.0.0.1:9');
     expect(await new Request().get(PATH)).toBeNull();
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time bounds', () => {
+  afterEach(() => vi.useRealTimers());
+  const BODY = JSON.stringify({ code: 0, msg: '', data: { id: '1' } });
+
+  /** Sends one request under fake timers; `settled()` tells whether it has completed, and how. */
+  function sendTimed(forcing: Omit<Forcing, 'path'>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    testBackend.force({ path: PATH, body: BODY, ...forcing });
+    let outcome: 'pending' | 'reply' | 'null' = 'pending';
+    void new Request().post(PATH, {}).then((envelope) => {
+      outcome = envelope ? 'reply' : 'null';
+    });
+    return () => outcome;
+  }
+
+  it('a reply may take up to 30 seconds to start; one that has not started by then fails', async () => {
+    const slow = sendTimed({ delayMs: 29_000 });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(slow()).toBe('reply');
+
+    const late = sendTimed({ delayMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(late()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late()).toBe('null');
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply that keeps coming, however slowly, completes', async () => {
+    // One byte every 10 s: far longer in all than any bound, but never 15 s without a byte.
+    const dripping = sendTimed({ drip: { everyMs: 10_000 } });
+    await vi.advanceTimersByTimeAsync(BODY.length * 10_000);
+    expect(dripping()).toBe('reply');
+  });
+
+  it('a reply whose bytes stop for 15 seconds fails like a time-out', async () => {
+    const stalled = sendTimed({ drip: { everyMs: 1_000, stallAfterBytes: 5 } });
+    await vi.advanceTimersByTimeAsync(4_000 + 14_000);
+    expect(stalled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(stalled()).toBe('null');
+    expect(hooks.showToast).not.toHaveBeenCalled();
     expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
   });
 });
