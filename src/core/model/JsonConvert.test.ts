@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSON_TEXT_MAX_LENGTH, parseJson } from '../json';
-import { type FieldsOf, T } from './Descriptor';
+import { type Descriptor, type FieldsOf, T } from './Descriptor';
 import { jsonConvert } from './JsonConvert';
 import { JsonRecord } from './JsonRecord';
 
@@ -76,6 +76,27 @@ describe('jsonConvert basic targets', () => {
     ['1e3', 1000],
   ])('double from %j is %j', (input, expected) => {
     expect(jsonConvert.convert(T.double, input)).toBe(expected);
+  });
+
+  // Whole-number texts may be padded with white space and may be hexadecimal; decimal texts only padded.
+  it.each<[string, number | null, number | null]>([
+    [' 12 ', 12, 12],
+    ['\t-7\n', -7, -7],
+    [' 12.9 ', 12, 12.9],
+    ['+7', 7, 7],
+    ['0x1F', 31, null],
+    [' 0X1f ', 31, null],
+    ['-0x10', -16, null],
+    ['0x', null, null],
+    ['0xG', null, null],
+    ['0x1.8', null, null],
+    ['1 2', null, null],
+    ['1_000', null, null],
+    ['１２', null, null],
+  ])('the text %j reads as the int %j and the double %j', (text, int, double) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(jsonConvert.convert(T.int, text)).toBe(int);
+    expect(jsonConvert.convert(T.double, text)).toBe(double);
   });
 
   it('double from letters is null with a diagnostic', () => {
@@ -172,6 +193,18 @@ describe('records and lists', () => {
     const result = jsonConvert.convert(T.list(T.record(TestTag)), input);
     if (expected === null) expect(result).toBeNull();
     else expect(result).toEqual(expected);
+  });
+
+  it.each<[string, Descriptor<unknown[]>, unknown[], unknown[] | null]>([
+    ['ints from texts and numbers', T.list(T.int), ['1', 2, '3.9', ' 4 '], [1, 2, 3, 4]],
+    ['ints with one unreadable', T.list(T.int), ['1', 'x'], null],
+    ['texts from any value', T.list(T.string), [1, true, 'x', { a: 1 }], ['1', 'true', 'x', '{"a":1}']],
+    ['texts with a null element', T.list(T.string), ['x', null], null],
+    ['true/false from flags', T.list(T.bool), [1, '0', 'true', 'yes'], [true, false, true, false]],
+    ['doubles with a list inside', T.list(T.double), [1.5, [2]], null],
+  ])('a list of plain values: %s', (_case, type, input, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(jsonConvert.convert(type, input)).toEqual(expected);
   });
 
   it('a record from a text, or an unregistered record, is null with a diagnostic', () => {

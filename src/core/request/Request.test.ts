@@ -37,6 +37,7 @@ describe('the central reaction', () => {
     ['no code but a msg', { msg: 'hello' }, 0, null],
     ['10030 with an empty msg', { code: 10030, msg: '' }, 10030, null],
     ['another code with a msg', { code: 10001, msg: '手机号格式错误' }, 10001, '手机号格式错误'],
+    ['another code without any msg', { code: 10001, data: null }, 10001, null],
     ['a code that is no number', { code: 'abc', msg: 'x' }, 0, null],
   ])('%s', async (_case, body, code, toast) => {
     reply(body);
@@ -187,10 +188,11 @@ describe('what goes out', () => {
     expect(second?.body).toEqual({ a: 1 });
   });
 
-  it('sends JSON bodies with key order and nulls kept', async () => {
+  it('sends JSON bodies as JSON, with key order and nulls kept', async () => {
     reply({ code: 0 });
     await new Request().post(PATH, { mobile: '13800138000', code: null, page: 0 });
     expect(JSON.stringify(testBackend.lastBody(PATH))).toBe('{"mobile":"13800138000","code":null,"page":0}');
+    expect(testBackend.exchanges(PATH)[0]?.headers['content-type']).toMatch(/^application\/json\b/);
   });
 
   it('no value ever reaches a diagnostic', async () => {

@@ -52,6 +52,14 @@ describe('LocalUtils', () => {
     expect(LocalUtils.getLocalStorage(LocalKeys.child)).toBe('v');
   });
 
+  it('a stored true/false asked for as a text is no text', async () => {
+    await LocalUtils.setCustomLocalStorage('authShow', true);
+    await LocalUtils.setCustomLocalStorage('flagText', 'false');
+    expect(LocalUtils.getText('authShow')).toBeNull();
+    expect(LocalUtils.getCustomStorage('authShow')).toBe(true);
+    expect(LocalUtils.getText('flagText')).toBe('false');
+  });
+
   it('an empty token text still counts as stored', () => {
     LocalUtils.setLocalStorage(LocalKeys.token, '');
     expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);
