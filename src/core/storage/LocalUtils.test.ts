@@ -99,3 +99,33 @@ describe('LocalUtils', () => {
     expect(LocalUtils.getLocalStorage(LocalKeys.token)).toBe('from-disk');
   });
 });
+
+describe('a platform store that refuses', () => {
+  it('one that cannot even be read opens empty, and the run goes on in memory', async () => {
+    let touched = 0;
+    const blocked = new Proxy({} as Storage, {
+      get() {
+        touched += 1;
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    setKeyValueStore(createWebStore(blocked));
+    await reopen();
+    expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(false);
+    const before = touched;
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, 'new')).toBe(true);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('new');
+    expect(touched).toBe(before);
+  });
+
+  it('one that refuses a write tells the caller, and the value still holds for this run', async () => {
+    const store = createMemoryStore({ token: 'from-disk' });
+    store.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    setKeyValueStore(store);
+    await reopen();
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, 'new')).toBe(false);
+    expect(await LocalUtils.setCustomLocalStorage('authShow', true)).toBe(false);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('new');
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, null)).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import { type KeyValueStore, keyValueStore, type StoredValue } from '@platform/kv';
+import { createMemoryStore } from '@platform/kv/memoryStore';
 import { debugPrint } from '../debugPrint';
 import { LocalKeys } from '../enums';
 
@@ -31,8 +32,17 @@ export class LocalUtils {
   static getInstance(): Promise<LocalUtils> {
     if (LocalUtils._instance) return Promise.resolve(LocalUtils._instance);
     LocalUtils.opening ??= (async () => {
-      const store = keyValueStore();
-      const instance = new LocalUtils(store, await store.loadAll());
+      let store = keyValueStore();
+      let stored: Map<string, StoredValue>;
+      try {
+        stored = await store.loadAll();
+      } catch {
+        // Storage is blocked: this run works from memory, and the next start asks for sign-in again.
+        debugPrint('key-value store unavailable, keeping values in memory');
+        store = createMemoryStore();
+        stored = new Map();
+      }
+      const instance = new LocalUtils(store, stored);
       LocalUtils._instance = instance;
       return instance;
     })();

@@ -10,6 +10,8 @@ import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend } from '@devbackend/testing';
+import { setKeyValueStore } from '@platform/kv';
+import { createMemoryStore } from '@platform/kv/memoryStore';
 import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from './UserService';
@@ -406,6 +408,28 @@ describe('sign-in, registration and the stored profile', () => {
     expect(await UserService.takeUserInfo()).toBeNull();
     expect(stored()).toEqual({ token: null, imtoken: null, userInfo: null });
     expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a store that refuses the session', () => {
+  async function refuseWrites() {
+    const store = createMemoryStore();
+    store.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    setKeyValueStore(store);
+    LocalUtils.resetForTests();
+    await LocalUtils.getInstance();
+  }
+
+  it.each([
+    ['login', Endpoints.registerOrLogin, () => UserService.login('13800138000', '1234'), true],
+    ['register', Endpoints.register, () => UserService.register(new UserInfoRequestModelEntity()), true],
+    ['takeUserInfo', Endpoints.takeUserInfo, () => UserService.takeUserInfo(), false],
+  ])('%s still answers; only sign-in and registration tell the member', async (_name, path, call, told) => {
+    await refuseWrites();
+    answer(path, { type: '1', user: member('7') });
+    expect(await call()).toBeTruthy();
+    expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-7');
+    expect(hooks.showToast.mock.calls).toEqual(told ? [['保存登录信息失败']] : []);
   });
 });
 
