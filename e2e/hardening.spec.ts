@@ -66,14 +66,15 @@ test('after a logout, a profile reply that was already on its way writes nothing
   await expect.poll(async () => (await watched()).ended['/api/user/getMyDetails']).toBe(1);
 
   const [profileReply] = await backend.exchanges('/api/user/getMyDetails');
-  const { mobile, imToken } = (profileReply?.reply as { data: { user: { mobile: string; imToken: string } } })
-    .data.user;
-  const secrets = ['demo-token', imToken, mobile];
+  type ProfileReply = { data?: { user?: { mobile?: string; imToken?: string } } } | undefined;
+  const user = (profileReply?.reply as ProfileReply)?.data?.user;
+  const secrets = ['demo-token', user?.imToken, user?.mobile];
+  expect(secrets.every((secret) => typeof secret === 'string' && secret !== '')).toBe(true);
   const leaked = async () =>
     (await storedEntries(page)).filter(
       ([key, value]) =>
         ['quelba.token', 'quelba.imtoken', 'quelba.userInfo'].includes(key) ||
-        secrets.some((secret) => value.includes(secret)),
+        secrets.some((secret) => value.includes(secret as string)),
     );
   expect(await leaked()).toEqual([]);
   await page.reload();
