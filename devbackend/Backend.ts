@@ -25,11 +25,19 @@ export interface BackendRequest {
   form: { fields: Record<string, string>; files: UploadedFile[] } | null;
 }
 
+/** A body sent one byte at a time: the first at once, then one every `everyMs`. */
+export interface Drip {
+  everyMs: number;
+  /** After this many bytes nothing more is sent and the reply stays open. */
+  stallAfterBytes?: number;
+}
+
 export interface BackendReply {
   status: number;
   headers?: Record<string, string>;
   body: string | Uint8Array;
   delayMs?: number;
+  drip?: Drip;
 }
 
 export interface Exchange {
@@ -54,6 +62,8 @@ export interface Forcing {
   body?: string;
   /** How many replies it holds for (default 1). */
   times?: number;
+  /** Sends the body slowly, and with `stallAfterBytes` stops part-way. */
+  drip?: Drip;
 }
 
 export interface RouteContext<W> {
@@ -200,6 +210,7 @@ export class Backend<W> {
     }
     if (forcing.status !== undefined) out.status = forcing.status;
     if (forcing.delayMs !== undefined) out.delayMs = forcing.delayMs;
+    if (forcing.drip !== undefined) out.drip = forcing.drip;
     return out;
   }
 }

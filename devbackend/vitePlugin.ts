@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
 import { CONTROL_PREFIX } from './control';
 import { DevWorld } from './DevWorld';
 import { attachHelpServer } from './help/helpServer';
-import { answer } from './webHost';
+import { answer, isDripping } from './webHost';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -62,6 +63,12 @@ export function devBackendPlugin(): Plugin {
           const response = await answer(world, request);
           res.statusCode = response.status;
           for (const [key, value] of response.headers) res.setHeader(key, value);
+          if (isDripping(response) && response.body) {
+            const body = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream);
+            res.on('close', () => body.destroy());
+            body.pipe(res);
+            return;
+          }
           res.end(Buffer.from(await response.arrayBuffer()));
         } catch (error) {
           res.statusCode = 500;

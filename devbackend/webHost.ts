@@ -1,4 +1,4 @@
-import type { BackendReply, BackendRequest, UploadedFile } from './Backend';
+import type { BackendReply, BackendRequest, Drip, UploadedFile } from './Backend';
 import { CONTROL_PREFIX, controlRefusal } from './control';
 import type { DevWorld } from './DevWorld';
 
@@ -42,8 +42,46 @@ export async function toBackendRequest(request: Request): Promise<BackendRequest
   return { method: request.method, path: url.pathname, query: url.searchParams, headers, json, form };
 }
 
+const dripping = new WeakSet<Response>();
+
 export function toResponse(reply: BackendReply): Response {
-  return new Response(reply.body as BodyInit, { status: reply.status, headers: reply.headers });
+  if (!reply.drip)
+    return new Response(reply.body as BodyInit, { status: reply.status, headers: reply.headers });
+  const response = new Response(drippingBody(reply.body, reply.drip), {
+    status: reply.status,
+    headers: reply.headers,
+  });
+  dripping.add(response);
+  return response;
+}
+
+/** Whether a host must pass the body on as it comes rather than all at once. */
+export function isDripping(response: Response): boolean {
+  return dripping.has(response);
+}
+
+function drippingBody(body: string | Uint8Array, drip: Drip): ReadableStream<Uint8Array> {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const last = Math.min(bytes.length, drip.stallAfterBytes ?? bytes.length);
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      const next = () => {
+        if (sent < last) {
+          controller.enqueue(bytes.slice(sent, sent + 1));
+          sent += 1;
+          timer = setTimeout(next, drip.everyMs);
+        } else if (last === bytes.length) {
+          controller.close();
+        }
+      };
+      next();
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  });
 }
 
 /** Answers a standard Request for a path the world owns, honouring a forced delay. */

@@ -49,7 +49,7 @@ beforeEach(() => {
   });
   installToastHooks();
   installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC">login</div>) });
-  LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
+  void LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
   act(() => {
     Nav.offAll(<div>before</div>);
   });

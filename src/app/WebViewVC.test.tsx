@@ -7,7 +7,7 @@ import { setUrlLauncher } from '@platform/launcher';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseWebViewAddress, WebViewVC } from './WebViewVC';
+import { chooseWebViewAddress, isPaymentAddress, WebViewVC, withToken } from './WebViewVC';
 
 const HELP = 'http://help.test';
 let launched: string[];
@@ -42,7 +42,13 @@ describe('the address rule', () => {
     [WebViewType.protocol, null, 'null', `${HELP}/#/pages/agreement/agreement?token=null`],
     [WebViewType.privacy, null, 'null', `${HELP}/#/pages/policy/policy?token=null`],
     [WebViewType.vip, null, 't', `${HELP}/#/pages/vipinfo/vipinfo?token=t`],
-    [WebViewType.custom, 'https://banner.example/a?x=1', 't+/=', 'https://banner.example/a?x=1?token=t+/='],
+    [
+      WebViewType.custom,
+      'https://banner.example/a?x=1',
+      't+/=',
+      'https://banner.example/a?x=1&token=t%2B%2F%3D',
+    ],
+    [WebViewType.custom, 'https://banner.example/a?x=1#top', 't', 'https://banner.example/a?x=1&token=t#top'],
     [WebViewType.recharge, 'https://pay.example/order?id=9', 't', 'https://pay.example/order?id=9'],
     [WebViewType.auth, 'https://cert.example/start', 't', 'https://cert.example/start'],
   ])('%s with %s and token %s loads %s', (type, url, token, loaded) => {
@@ -70,9 +76,68 @@ describe('the address rule', () => {
   });
 });
 
+describe('joining the token to an address', () => {
+  it.each([
+    ['https://h.example/page', 'abc', 'https://h.example/page?token=abc'],
+    ['https://h.example/page?a=1', 'abc', 'https://h.example/page?a=1&token=abc'],
+    ['https://h.example/page?', 'abc', 'https://h.example/page?token=abc'],
+    ['https://h.example/page?a=1&', 'abc', 'https://h.example/page?a=1&token=abc'],
+    ['https://h.example/page?a=1#frag', 'abc', 'https://h.example/page?a=1&token=abc#frag'],
+    ['https://h.example/page#frag?x', 'abc', 'https://h.example/page?token=abc#frag?x'],
+    ['https://h.example/page#', 'abc', 'https://h.example/page?token=abc#'],
+    // The operator's hash-routed pages read the token from the route's query.
+    ['https://h.example/#/pages/help/help', 'abc', 'https://h.example/#/pages/help/help?token=abc'],
+    ['https://h.example/#/activity?id=3', 'abc', 'https://h.example/#/activity?id=3&token=abc'],
+    ['https://h.example/?from=app#/activity', 'abc', 'https://h.example/?from=app#/activity?token=abc'],
+    ['https://h.example/page', 'a b&c=d#e?f', 'https://h.example/page?token=a%20b%26c%3Dd%23e%3Ff'],
+    ['https://h.example/page', 'null', 'https://h.example/page?token=null'],
+    ['https://h.example/page', '', 'https://h.example/page?token='],
+  ])('%s with %j is %s', (address, token, joined) => {
+    expect(withToken(address, token)).toBe(joined);
+  });
+
+  it('the page reads back exactly the stored token under "token"', () => {
+    const token = 'a+b/c=d&e#f?g h';
+    const plain = new URL(withToken('https://h.example/page?a=1#frag', token));
+    expect(plain.searchParams.get('token')).toBe(token);
+    expect(plain.hash).toBe('#frag');
+    const routed = new URL(withToken('https://h.example/#/pages/help/help', token));
+    expect(new URLSearchParams(routed.hash.split('?')[1]).get('token')).toBe(token);
+  });
+});
+
+describe('payment-app addresses', () => {
+  it.each([
+    ['alipays://platformapi/startapp?appId=20000067', true],
+    ['ALIPAYS://platformapi/startapp', true],
+    ['alipays:platformapi/startapp', true],
+    ['http://host/?next=alipays://x', false],
+    ['https://pay.example/alipays://', false],
+    ['https://pay.example/#alipays://x', false],
+    ['alipay://platformapi/startapp', false],
+    ['intent://pay/#Intent;scheme=alipays;end', false],
+    ['alipays', false],
+    ['', false],
+  ])('%j is one: %s', (address, payment) => {
+    expect(isPaymentAddress(address)).toBe(payment);
+  });
+
+  it('a payment page whose address only mentions the payment app loads in the page and launches nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      open(WebViewType.recharge, 'http://pay.example/?next=alipays://x');
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(launched).toEqual([]);
+      expect(frame()?.getAttribute('src')).toBe('http://pay.example/?next=alipays://x');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('WebViewVC', () => {
   it('loads the help page with the stored token under its title', () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-1');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-1');
     open(WebViewType.help);
     expect(screen.getByRole('heading', { name: '帮助' })).toBeInTheDocument();
     expect(frame()?.getAttribute('src')).toBe(`${HELP}/#/pages/help/help?token=tok-1`);
@@ -100,7 +165,7 @@ describe('WebViewVC', () => {
   });
 
   it('the customer-service page asks the backend for its address', async () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-2');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-2');
     testBackend.force({
       path: Endpoints.serviceUrl,
       body: JSON.stringify({ code: 0, msg: '', data: `${HELP}/#/pages/service/service` }),

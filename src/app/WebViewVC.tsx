@@ -8,7 +8,35 @@ import { EmbeddedWebView, isWebAddress } from '@platform/webview';
 import { useState } from 'react';
 import styles from './WebViewVC.module.css';
 
-const PAYMENT_SCHEME = 'alipays://';
+const PAYMENT_SCHEME = 'alipays:';
+
+/** Whether an address is one for the payment app, by its scheme and nothing else in it. */
+export function isPaymentAddress(url: string): boolean {
+  try {
+    return new URL(url).protocol === PAYMENT_SCHEME;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address with "token=" and the encoded token joined to it. The operator's pages are hash
+ * routes ("/#/pages/help/help") that read the token from the route's own query, so there it follows
+ * the route; any other address gets it in its query, before the fragment.
+ */
+export function withToken(address: string, token: string): string {
+  const param = `token=${encodeURIComponent(token)}`;
+  const hash = address.indexOf('#');
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  if (fragment.startsWith('#/')) return `${address}${joiner(fragment)}${param}`;
+  const base = hash < 0 ? address : address.slice(0, hash);
+  return `${base}${joiner(base)}${param}${fragment}`;
+}
+
+function joiner(part: string): string {
+  if (!part.includes('?')) return '?';
+  return part.endsWith('?') || part.endsWith('&') ? '' : '&';
+}
 
 /** What the embedded web view loads, and whether payment-app links leave it for the system. */
 export interface WebViewController {
@@ -41,14 +69,14 @@ export function chooseWebViewAddress(
 ): WebViewChoice {
   const given = url ?? '';
   if (type === WebViewType.custom && given !== '') {
-    return { address: given, controller: controllerFor(`${given}?token=${token}`, false) };
+    return { address: given, controller: controllerFor(withToken(given, token), false) };
   }
   if ((type === WebViewType.auth || type === WebViewType.recharge) && given !== '') {
     return { address: given, controller: controllerFor(given, true) };
   }
   const fixed = type.url;
   if (fixed === '') return { address: '', controller: null };
-  return { address: fixed, controller: controllerFor(`${fixed}?token=${token}`, false) };
+  return { address: fixed, controller: controllerFor(withToken(fixed, token), false) };
 }
 
 export interface WebViewVCProps {
@@ -74,7 +102,7 @@ export function WebViewVC({ type, url }: WebViewVCProps) {
 
   /** Payment-app links go to the system; everything else stays in the page. */
   function onNavigation(target: string): boolean {
-    if (!target.includes(PAYMENT_SCHEME)) return true;
+    if (!isPaymentAddress(target)) return true;
     _urlLaunch(target);
     return false;
   }
@@ -82,7 +110,7 @@ export function WebViewVC({ type, url }: WebViewVCProps) {
   function show(choice: WebViewChoice) {
     setAddress(choice.address);
     const controller = choice.controller;
-    if (controller?.handsOffPayments && controller.url.includes(PAYMENT_SCHEME)) {
+    if (controller?.handsOffPayments && isPaymentAddress(controller.url)) {
       // The address itself opens the payment app: nothing to load here.
       _urlLaunch(controller.url);
       setWebViewController(null);
@@ -96,7 +124,7 @@ export function WebViewVC({ type, url }: WebViewVCProps) {
     if (!alive()) return;
     show({
       address,
-      controller: address === '' ? null : controllerFor(`${address}?token=${tokenText()}`, false),
+      controller: address === '' ? null : controllerFor(withToken(address, tokenText()), false),
     });
   }
 

@@ -161,7 +161,7 @@ describe('the number picker', () => {
 
 describe('the edit picker', () => {
   function storeGender(gender: number | null, record: 'user' | 'userEntity' = 'user') {
-    LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify({ [record]: { id: '7', gender } }));
+    void LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify({ [record]: { id: '7', gender } }));
   }
 
   it.each([

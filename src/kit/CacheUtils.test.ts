@@ -29,7 +29,7 @@ describe('the application cache', () => {
     await files.write('documents', 'voice/1.m4a', bytes(1000));
     await files.write('documents', 'a.txt', bytes(24));
     await files.write('temporary', 'pictures/x.jpg', bytes(2048));
-    LocalUtils.setLocalStorage(LocalKeys.token, 'kept-token');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'kept-token');
     await LocalUtils.setCustomLocalStorage('authShow', true);
 
     expect(await CacheUtils.loadApplicationCache()).toBe(3072);

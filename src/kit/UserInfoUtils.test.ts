@@ -5,7 +5,7 @@ import { ColorUtils } from './ColorUtils';
 import { UserInfoUtils } from './UserInfoUtils';
 
 function storeProfile(profile: unknown): void {
-  LocalUtils.setLocalStorage(
+  void LocalUtils.setLocalStorage(
     LocalKeys.userInfo,
     typeof profile === 'string' ? profile : JSON.stringify(profile),
   );

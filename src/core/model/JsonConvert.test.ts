@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson } from '../json';
-import { type FieldsOf, T } from './Descriptor';
+import { JSON_TEXT_MAX_LENGTH, parseJson } from '../json';
+import { type Descriptor, type FieldsOf, T } from './Descriptor';
 import { jsonConvert } from './JsonConvert';
 import { JsonRecord } from './JsonRecord';
 
@@ -27,6 +27,13 @@ class TestMember extends JsonRecord {
 // biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
 interface TestMember extends FieldsOf<typeof TestMember.fields> {}
 
+class TestLoose extends JsonRecord {
+  static override readonly typeName = 'TestLoose';
+  static override readonly fields = { id: T.string, extra: T.dynamic, settings: T.map };
+}
+// biome-ignore lint/correctness/noUnusedVariables: merged with the class of the same name
+interface TestLoose extends FieldsOf<typeof TestLoose.fields> {}
+
 class Unregistered extends JsonRecord {
   static override readonly typeName = 'Unregistered';
   static override readonly fields = { id: T.string };
@@ -34,6 +41,7 @@ class Unregistered extends JsonRecord {
 
 jsonConvert.classes.register(TestTag);
 jsonConvert.classes.register(TestMember);
+jsonConvert.classes.register(TestLoose);
 
 const logs: string[] = [];
 afterEach(() => {
@@ -68,6 +76,27 @@ describe('jsonConvert basic targets', () => {
     ['1e3', 1000],
   ])('double from %j is %j', (input, expected) => {
     expect(jsonConvert.convert(T.double, input)).toBe(expected);
+  });
+
+  // Whole-number texts may be padded with white space and may be hexadecimal; decimal texts only padded.
+  it.each<[string, number | null, number | null]>([
+    [' 12 ', 12, 12],
+    ['\t-7\n', -7, -7],
+    [' 12.9 ', 12, 12.9],
+    ['+7', 7, 7],
+    ['0x1F', 31, null],
+    [' 0X1f ', 31, null],
+    ['-0x10', -16, null],
+    ['0x', null, null],
+    ['0xG', null, null],
+    ['0x1.8', null, null],
+    ['1 2', null, null],
+    ['1_000', null, null],
+    ['１２', null, null],
+  ])('the text %j reads as the int %j and the double %j', (text, int, double) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(jsonConvert.convert(T.int, text)).toBe(int);
+    expect(jsonConvert.convert(T.double, text)).toBe(double);
   });
 
   it('double from letters is null with a diagnostic', () => {
@@ -166,6 +195,18 @@ describe('records and lists', () => {
     else expect(result).toEqual(expected);
   });
 
+  it.each<[string, Descriptor<unknown[]>, unknown[], unknown[] | null]>([
+    ['ints from texts and numbers', T.list(T.int), ['1', 2, '3.9', ' 4 '], [1, 2, 3, 4]],
+    ['ints with one unreadable', T.list(T.int), ['1', 'x'], null],
+    ['texts from any value', T.list(T.string), [1, true, 'x', { a: 1 }], ['1', 'true', 'x', '{"a":1}']],
+    ['texts with a null element', T.list(T.string), ['x', null], null],
+    ['true/false from flags', T.list(T.bool), [1, '0', 'true', 'yes'], [true, false, true, false]],
+    ['doubles with a list inside', T.list(T.double), [1.5, [2]], null],
+  ])('a list of plain values: %s', (_case, type, input, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(jsonConvert.convert(type, input)).toEqual(expected);
+  });
+
   it('a record from a text, or an unregistered record, is null with a diagnostic', () => {
     captureLog();
     expect(jsonConvert.convert(T.record(TestTag), 'text')).toBeNull();
@@ -211,5 +252,50 @@ describe('convert never throws', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('loosely typed values of any depth and size', () => {
+  /** A value wrapped in up to 6,000 levels of lists and objects. */
+  const nested = fc
+    .tuple(fc.integer({ min: 0, max: 6_000 }), fc.boolean())
+    .map(([depth, lists]) =>
+      parseJson(
+        lists ? `${'['.repeat(depth)}1${']'.repeat(depth)}` : `${'{"k":'.repeat(depth)}1${'}'.repeat(depth)}`,
+      ),
+    );
+  const wide = fc
+    .integer({ min: 0, max: 100_000 })
+    .map((n) => Array.from({ length: n }, (_, i) => `item${i}`));
+
+  it('become a bounded text', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(fc.oneof(nested, wide), (value) => {
+        const text = jsonConvert.convert(T.string, value);
+        expect(typeof text).toBe('string');
+        expect(text?.length).toBeLessThanOrEqual(JSON_TEXT_MAX_LENGTH);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('keep a record readable and writable, and its text readable again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fc.assert(
+      fc.property(nested, wide, (deep, huge) => {
+        const record = TestLoose.fromJson({ id: 1, extra: deep, settings: { huge } });
+        const text = record.toString();
+        expect(text.length).toBeLessThan(2 * JSON_TEXT_MAX_LENGTH + 100);
+        expect(TestLoose.fromJson(JSON.parse(text)).id).toBe('1');
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('write shallow values in full', () => {
+    const record = TestLoose.fromJson({ id: 'a', extra: [1, { b: [2] }], settings: { on: true } });
+    expect(record.toString()).toBe('{"id":"a","extra":[1,{"b":[2]}],"settings":{"on":true}}');
+    expect(jsonConvert.convert(T.string, { a: [1, 'x'] })).toBe('{"a":[1,"x"]}');
   });
 });

@@ -1,6 +1,6 @@
 import { debugPrint } from '../debugPrint';
 import { parseIsoDateTime } from '../isoDateTime';
-import { isJsonObject, type JsonObject, LosslessNumber, stringifyJson } from '../json';
+import { isJsonObject, type JsonObject, jsonText, LosslessNumber } from '../json';
 import type { Descriptor, RecordClass } from './Descriptor';
 
 type Reader = (json: JsonObject) => unknown;
@@ -74,12 +74,12 @@ export class JsonConvertClassCollection {
 
 class ConvertError extends Error {}
 
-/** The standard text of a decoded JSON value. */
+/** The standard text of a decoded JSON value; lists and objects of any depth give a bounded text. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || value instanceof LosslessNumber)
     return String(value);
-  return stringifyJson(value);
+  return jsonText(value);
 }
 
 const WHOLE = /^[+-]?\d+$/;

@@ -1,5 +1,5 @@
 import { formatIsoDateTime } from '../isoDateTimeFormat';
-import { type JsonObject, stringifyJson } from '../json';
+import { boundedJsonValue, JSON_TEXT_MAX_LENGTH, type JsonObject, stringifyJson } from '../json';
 import type { Descriptor, RecordClass } from './Descriptor';
 import { jsonConvert, readList } from './JsonConvert';
 
@@ -56,6 +56,11 @@ function toJsonValue(value: unknown): unknown {
   return value;
 }
 
+/** Loosely typed fields hold whatever the backend sent: they are written bounded in depth and size. */
+function isLoose(type: Descriptor<unknown, boolean>): boolean {
+  return type.kind === 'dynamic' || type.kind === 'Map';
+}
+
 /**
  * A record over a field table: the field names are the JSON keys, in table order. Subclasses declare
  * `static readonly typeName`, `static readonly fields` and an interface merge with `FieldsOf`.
@@ -97,7 +102,8 @@ export abstract class JsonRecord {
   toJson(): JsonObject {
     const out: JsonObject = {};
     const self = this as unknown as Record<string, unknown>;
-    for (const [key] of fieldEntries(this.constructor as RecordClass)) out[key] = toJsonValue(self[key]);
+    for (const [key, type] of fieldEntries(this.constructor as RecordClass))
+      out[key] = isLoose(type) ? boundedJsonValue(self[key], JSON_TEXT_MAX_LENGTH) : toJsonValue(self[key]);
     return out;
   }
 

@@ -1,3 +1,4 @@
+import type { Forcing } from '@devbackend/Backend';
 import { testBackend } from '@devbackend/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHooks } from '../appHooks';
@@ -36,6 +37,7 @@ describe('the central reaction', () => {
     ['no code but a msg', { msg: 'hello' }, 0, null],
     ['10030 with an empty msg', { code: 10030, msg: '' }, 10030, null],
     ['another code with a msg', { code: 10001, msg: '手机号格式错误' }, 10001, '手机号格式错误'],
+    ['another code without any msg', { code: 10001, data: null }, 10001, null],
     ['a code that is no number', { code: 'abc', msg: 'x' }, 0, null],
   ])('%s', async (_case, body, code, toast) => {
     reply(body);
@@ -50,9 +52,9 @@ describe('the central reaction', () => {
   it.each([8000, 9000, '8000'])(
     'logout code %j removes profile and tokens, disconnects and shows the login',
     async (code) => {
-      LocalUtils.setLocalStorage(LocalKeys.token, 't-1');
-      LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-1');
-      LocalUtils.setLocalStorage(LocalKeys.userInfo, '{}');
+      void LocalUtils.setLocalStorage(LocalKeys.token, 't-1');
+      void LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-1');
+      void LocalUtils.setLocalStorage(LocalKeys.userInfo, '{}');
       await LocalUtils.setCustomLocalStorage('authShow', true);
       reply({ code, msg: '登录已过期', data: { id: '1' } });
       const envelope = await new Request().post(PATH);
@@ -94,6 +96,52 @@ describe('failures give null, no toast, and hide the overlay', () => {
   });
 });
 
+describe('time bounds', () => {
+  afterEach(() => vi.useRealTimers());
+  const BODY = JSON.stringify({ code: 0, msg: '', data: { id: '1' } });
+
+  /** Sends one request under fake timers; `settled()` tells whether it has completed, and how. */
+  function sendTimed(forcing: Omit<Forcing, 'path'>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    testBackend.force({ path: PATH, body: BODY, ...forcing });
+    let outcome: 'pending' | 'reply' | 'null' = 'pending';
+    void new Request().post(PATH, {}).then((envelope) => {
+      outcome = envelope ? 'reply' : 'null';
+    });
+    return () => outcome;
+  }
+
+  it('a reply may take up to 30 seconds to start; one that has not started by then fails', async () => {
+    const slow = sendTimed({ delayMs: 29_000 });
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(slow()).toBe('reply');
+
+    const late = sendTimed({ delayMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(late()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late()).toBe('null');
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply that keeps coming, however slowly, completes', async () => {
+    // One byte every 10 s: far longer in all than any bound, but never 15 s without a byte.
+    const dripping = sendTimed({ drip: { everyMs: 10_000 } });
+    await vi.advanceTimersByTimeAsync(BODY.length * 10_000);
+    expect(dripping()).toBe('reply');
+  });
+
+  it('a reply whose bytes stop for 15 seconds fails like a time-out', async () => {
+    const stalled = sendTimed({ drip: { everyMs: 1_000, stallAfterBytes: 5 } });
+    await vi.advanceTimersByTimeAsync(4_000 + 14_000);
+    expect(stalled()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(stalled()).toBe('null');
+    expect(hooks.showToast).not.toHaveBeenCalled();
+    expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('typed replies', () => {
   it('decode data into the record', async () => {
     reply({ code: 0, data: { id: 42, nickName: '小美' } });
@@ -129,7 +177,7 @@ describe('what goes out', () => {
   it('carries the token read when the request was made, and no header at all without one', async () => {
     reply({ code: 0 });
     const before = new Request();
-    LocalUtils.setLocalStorage(LocalKeys.token, 'tok-123');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-123');
     const after = new Request();
     await before.post(PATH, { a: 1 });
     reply({ code: 0 });
@@ -140,10 +188,11 @@ describe('what goes out', () => {
     expect(second?.body).toEqual({ a: 1 });
   });
 
-  it('sends JSON bodies with key order and nulls kept', async () => {
+  it('sends JSON bodies as JSON, with key order and nulls kept', async () => {
     reply({ code: 0 });
     await new Request().post(PATH, { mobile: '13800138000', code: null, page: 0 });
     expect(JSON.stringify(testBackend.lastBody(PATH))).toBe('{"mobile":"13800138000","code":null,"page":0}');
+    expect(testBackend.exchanges(PATH)[0]?.headers['content-type']).toMatch(/^application\/json\b/);
   });
 
   it('no value ever reaches a diagnostic', async () => {
@@ -151,7 +200,7 @@ describe('what goes out', () => {
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     });
-    LocalUtils.setLocalStorage(LocalKeys.token, 'SECRET-TOKEN-9f8e');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'SECRET-TOKEN-9f8e');
     reply({ code: 10001, msg: '验证码错误', data: { imToken: 'SECRET-IM-77', mobile: '13912345678' } });
     await new Request(T.dynamic).post(PATH, {
       mobile: '13912345678',

@@ -17,6 +17,8 @@ import { readReplyObject, typedEnvelope } from './replyDecoding';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const SEND_TIMEOUT_MS = 15_000;
+/** The longest a reply may go without a byte once it has started. */
+const RECEIVE_IDLE_TIMEOUT_MS = 15_000;
 
 function bodyKeys(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData)
@@ -33,6 +35,8 @@ type ParsedReply = AxiosResponse<string> & { envelopeJson?: JsonObject };
  */
 export class Request<D = unknown> {
   private readonly client: AxiosInstance;
+  /** The session this request was asked in; a logout since then makes its reply stale. */
+  readonly epoch = LocalUtils.sessionEpoch;
 
   constructor(private readonly type: Descriptor<D, boolean> = T.dynamic as Descriptor<D>) {
     const headers: Record<string, string> = {};
@@ -69,7 +73,7 @@ export class Request<D = unknown> {
       const json = readReplyObject(reply.data);
       const envelope = ResponseBaseModelEntity.fromJson(json);
       debugPrint(`data = {code: ${envelope.code}, msg: ${envelope.msg}}\n`);
-      handleCentrally(envelope);
+      handleCentrally(envelope, this.epoch);
       appHooks.hideProgressHUD();
       reply.envelopeJson = json;
       return reply;
@@ -94,21 +98,26 @@ export class Request<D = unknown> {
   private async send(
     config: Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'data'>,
   ): Promise<ResponseBaseModelEntity<D> | null> {
-    // Connect and send are bounded; once the reply starts to arrive it may take as long as it needs.
+    // Connect and send are bounded together; once the reply flows, only a silence of its bytes is.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('timeout')), CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new Error('timeout')), ms);
+    };
+    arm(CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS);
     try {
       const reply = (await this.client.request({
         ...config,
         signal: abort.signal,
-        onDownloadProgress: () => clearTimeout(timer),
+        onDownloadProgress: () => arm(RECEIVE_IDLE_TIMEOUT_MS),
       })) as ParsedReply;
-      clearTimeout(timer);
       const json = reply.envelopeJson;
       return json ? typedEnvelope(json, this.type) : null;
     } catch {
-      clearTimeout(timer);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -34,15 +34,15 @@ async function reopen(): Promise<void> {
 
 describe('LocalUtils', () => {
   it('a null or non-text value never erases a stored one', () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'abc');
-    LocalUtils.setLocalStorage(LocalKeys.token, null);
-    LocalUtils.setLocalStorage(LocalKeys.token, 12);
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'abc');
+    void LocalUtils.setLocalStorage(LocalKeys.token, null);
+    void LocalUtils.setLocalStorage(LocalKeys.token, 12);
     expect(LocalUtils.getLocalStorage(LocalKeys.token)).toBe('abc');
   });
 
   it('clearToken removes both tokens, clearUserInfo only the profile', () => {
     for (const key of [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo, LocalKeys.child])
-      LocalUtils.setLocalStorage(key, 'v');
+      void LocalUtils.setLocalStorage(key, 'v');
     LocalUtils.clearUserInfo();
     expect(LocalUtils.hasLocal(LocalKeys.userInfo)).toBe(false);
     expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);
@@ -52,8 +52,16 @@ describe('LocalUtils', () => {
     expect(LocalUtils.getLocalStorage(LocalKeys.child)).toBe('v');
   });
 
+  it('a stored true/false asked for as a text is no text', async () => {
+    await LocalUtils.setCustomLocalStorage('authShow', true);
+    await LocalUtils.setCustomLocalStorage('flagText', 'false');
+    expect(LocalUtils.getText('authShow')).toBeNull();
+    expect(LocalUtils.getCustomStorage('authShow')).toBe(true);
+    expect(LocalUtils.getText('flagText')).toBe('false');
+  });
+
   it('an empty token text still counts as stored', () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, '');
+    void LocalUtils.setLocalStorage(LocalKeys.token, '');
     expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(true);
   });
 
@@ -89,5 +97,35 @@ describe('LocalUtils', () => {
     expect(a).toBe(b);
     expect(loadAll).toHaveBeenCalledTimes(1);
     expect(LocalUtils.getLocalStorage(LocalKeys.token)).toBe('from-disk');
+  });
+});
+
+describe('a platform store that refuses', () => {
+  it('one that cannot even be read opens empty, and the run goes on in memory', async () => {
+    let touched = 0;
+    const blocked = new Proxy({} as Storage, {
+      get() {
+        touched += 1;
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    setKeyValueStore(createWebStore(blocked));
+    await reopen();
+    expect(LocalUtils.hasLocal(LocalKeys.token)).toBe(false);
+    const before = touched;
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, 'new')).toBe(true);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('new');
+    expect(touched).toBe(before);
+  });
+
+  it('one that refuses a write tells the caller, and the value still holds for this run', async () => {
+    const store = createMemoryStore({ token: 'from-disk' });
+    store.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    setKeyValueStore(store);
+    await reopen();
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, 'new')).toBe(false);
+    expect(await LocalUtils.setCustomLocalStorage('authShow', true)).toBe(false);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('new');
+    expect(await LocalUtils.setLocalStorage(LocalKeys.token, null)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { type KeyValueStore, keyValueStore, type StoredValue } from '@platform/kv';
+import { createMemoryStore } from '@platform/kv/memoryStore';
 import { debugPrint } from '../debugPrint';
 import { LocalKeys } from '../enums';
 
@@ -14,10 +15,14 @@ function typeName(value: unknown): string {
 /**
  * The key-value store, mirrored in memory at start so that reads are synchronous. Writes update the
  * mirror at once and reach the platform store in the background.
+ *
+ * The session epoch counts logouts in this run: whatever was asked for in an older epoch belongs to a
+ * session that has ended, so its replies may not write that member's profile or tokens back.
  */
 export class LocalUtils {
   private static _instance: LocalUtils | null = null;
   private static opening: Promise<LocalUtils> | null = null;
+  private epoch = 0;
 
   private constructor(
     private readonly _preferences: KeyValueStore,
@@ -27,8 +32,17 @@ export class LocalUtils {
   static getInstance(): Promise<LocalUtils> {
     if (LocalUtils._instance) return Promise.resolve(LocalUtils._instance);
     LocalUtils.opening ??= (async () => {
-      const store = keyValueStore();
-      const instance = new LocalUtils(store, await store.loadAll());
+      let store = keyValueStore();
+      let stored: Map<string, StoredValue>;
+      try {
+        stored = await store.loadAll();
+      } catch {
+        // Storage is blocked: this run works from memory, and the next start asks for sign-in again.
+        debugPrint('key-value store unavailable, keeping values in memory');
+        store = createMemoryStore();
+        stored = new Map();
+      }
+      const instance = new LocalUtils(store, stored);
       LocalUtils._instance = instance;
       return instance;
     })();
@@ -47,9 +61,13 @@ export class LocalUtils {
     return instance;
   }
 
-  private write(key: string, value: StoredValue): void {
+  /** Resolves false when the platform store refused the value; the mirror has it for this run either way. */
+  private write(key: string, value: StoredValue): Promise<boolean> {
     this.mirror.set(key, value);
-    void this._preferences.write(key, value).catch(() => undefined);
+    return this._preferences.write(key, value).then(
+      () => true,
+      () => false,
+    );
   }
 
   private remove(key: string): void {
@@ -57,9 +75,13 @@ export class LocalUtils {
     void this._preferences.remove(key).catch(() => undefined);
   }
 
-  /** Stores a text; null or any other kind stores nothing and keeps the previous value. */
-  static setLocalStorage(key: LocalKeys, value: unknown): void {
-    if (typeof value === 'string') LocalUtils.open.write(key.value, value);
+  /**
+   * Stores a text; null or any other kind stores nothing and keeps the previous value. Resolves
+   * false only when the platform store refused the text.
+   */
+  static setLocalStorage(key: LocalKeys, value: unknown): Promise<boolean> {
+    if (typeof value !== 'string') return Promise.resolve(true);
+    return LocalUtils.open.write(key.value, value);
   }
 
   static getLocalStorage(key: LocalKeys): StoredValue | null {
@@ -71,21 +93,36 @@ export class LocalUtils {
   }
 
   static clearToken(): void {
-    LocalUtils.open.remove(LocalKeys.token.value);
-    LocalUtils.open.remove(LocalKeys.imtoken.value);
+    const instance = LocalUtils.open;
+    instance.epoch += 1;
+    instance.remove(LocalKeys.token.value);
+    instance.remove(LocalKeys.imtoken.value);
   }
 
   static clearUserInfo(): void {
-    LocalUtils.open.remove(LocalKeys.userInfo.value);
+    const instance = LocalUtils.open;
+    instance.epoch += 1;
+    instance.remove(LocalKeys.userInfo.value);
   }
 
-  /** Returns once the platform store has the value too, for the one caller that waits. */
-  static setCustomLocalStorage(key: string, value: unknown): Promise<void> {
+  /** The epoch a request records when it is made; it changes with every logout. */
+  static get sessionEpoch(): number {
+    return LocalUtils.open.epoch;
+  }
+
+  /** Whether no logout has happened since the epoch was read. */
+  static isCurrentSession(epoch: number): boolean {
+    return LocalUtils.open.epoch === epoch;
+  }
+
+  /**
+   * Resolves once the platform store has the value too, for the callers that wait; false when it
+   * refused it.
+   */
+  static setCustomLocalStorage(key: string, value: unknown): Promise<boolean> {
     debugPrint(`存入的类型--${typeName(value)}`);
-    if (typeof value !== 'string' && typeof value !== 'boolean') return Promise.resolve();
-    const instance = LocalUtils.open;
-    instance.mirror.set(key, value);
-    return instance._preferences.write(key, value).catch(() => undefined);
+    if (typeof value !== 'string' && typeof value !== 'boolean') return Promise.resolve(true);
+    return LocalUtils.open.write(key, value);
   }
 
   static getCustomStorage(key: string): StoredValue | null {

@@ -6,16 +6,31 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<void>;
 }
 
-// Schemes that would run or read something inside the app instead of leaving it.
-const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:', 'about:', 'content:']);
+// The web and the payment app are all the app ever hands over; any other scheme is refused.
+const LAUNCHABLE = new Set(['http:', 'https:', 'alipays:']);
 
-/** Whether an address may be handed to the system: it parses, and its scheme leaves the app. */
+// A real address has no raw white space or control characters; the parser would quietly drop them.
+function hasUnsafeCharacter(url: string): boolean {
+  for (const ch of url) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code <= 0x20 || code === 0x7f || /\s/.test(ch)) return true;
+  }
+  return false;
+}
+
+/** Whether an address may be handed to the system: an absolute http, https or "alipays" address. */
 export function isLaunchable(url: string): boolean {
+  if (hasUnsafeCharacter(url)) return false;
   try {
-    return !REFUSED.has(new URL(url).protocol.toLowerCase());
+    return LAUNCHABLE.has(new URL(url).protocol);
   } catch {
     return false;
   }
+}
+
+function isWebScheme(url: string): boolean {
+  const { protocol } = new URL(url);
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 const nativeLauncher: UrlLauncher = {
@@ -28,8 +43,10 @@ const nativeLauncher: UrlLauncher = {
 const webLauncher: UrlLauncher = {
   async openExternal(url) {
     if (!isLaunchable(url)) throw new Error('address refused');
-    // The browser hands schemes it does not handle itself to the system.
-    window.location.assign(url);
+    // A web page opens beside the app, never in its place.
+    if (isWebScheme(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    // The browser hands a scheme it does not handle itself to the system.
+    else window.location.assign(url);
   },
 };
 

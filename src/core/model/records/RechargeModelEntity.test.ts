@@ -19,3 +19,13 @@ describe('trial of an offer', () => {
     expect(offer.giftIcon).toBe(icon);
   });
 });
+
+it('a trial length nested thousands of levels deep still describes the offer', () => {
+  const offer = RechargeModelEntity.fromJson(
+    parseJson(`{"giftType": 1, "giftTime": ${'['.repeat(4_000)}7${']'.repeat(4_000)}}`) as Record<
+      string,
+      unknown
+    >,
+  );
+  expect(offer.giftString).toMatch(/^黄金会员\[{64}null\]{64}天体验卡$/);
+});

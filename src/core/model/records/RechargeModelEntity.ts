@@ -1,4 +1,4 @@
-import { type JsonObject, LosslessNumber, stringifyJson } from '../../json';
+import { type JsonObject, jsonText, LosslessNumber } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -15,7 +15,7 @@ function textForm(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || value instanceof LosslessNumber) return String(value);
-  return stringifyJson(value);
+  return jsonText(value);
 }
 
 /** One product (diamond pack, membership period, first-charge offer) or one pay method. */

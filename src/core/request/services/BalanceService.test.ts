@@ -131,7 +131,7 @@ describe('greetings', () => {
         );
       }),
     );
-    LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
   });
 
   const temporaryFile = async (name: string) => (await fileStore().read('temporary', name))?.text() ?? null;

@@ -68,7 +68,7 @@ describe('downloadFile', () => {
         return HttpResponse.arrayBuffer(new Uint8Array([0, 1, 2, 255]).buffer as ArrayBuffer);
       }),
     );
-    LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
   });
 
   it('writes the file under its name in the temporary directory and answers its path, without the token', async () => {

@@ -7,10 +7,13 @@ import {
   UserUpdateRequestModelEntity,
 } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
+import { Request } from '@core/request/Request';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend } from '@devbackend/testing';
+import { setKeyValueStore } from '@platform/kv';
+import { createMemoryStore } from '@platform/kv/memoryStore';
 import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from './UserService';
 
 const hooks = appHookSpies();
@@ -384,7 +387,7 @@ describe('sign-in, registration and the stored profile', () => {
   });
 
   it('register is false for a reply without member data, and a failure keeps what was stored', async () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'old');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'old');
     answer(Endpoints.register, null);
     expect(await UserService.register(new UserInfoRequestModelEntity())).toBe(false);
     fail(Endpoints.registerOrLogin);
@@ -393,17 +396,105 @@ describe('sign-in, registration and the stored profile', () => {
   });
 
   it('takeUserInfo refreshes the profile and IM token and never touches the API token', async () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'kept');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'kept');
     answer(Endpoints.takeUserInfo, { user: member('7', { species: 12, token: 'other' }) });
     expect((await UserService.takeUserInfo())?.user?.species).toBe(12);
     expect(stored()).toEqual({ token: 'kept', imtoken: 'im-7', userInfo: '7' });
   });
 
   it('takeUserInfo with a logout code does not store the profile that came with it', async () => {
-    LocalUtils.setLocalStorage(LocalKeys.token, 'kept');
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'kept');
     answer(Endpoints.takeUserInfo, { user: member('7') }, 9000);
     expect(await UserService.takeUserInfo()).toBeNull();
     expect(stored()).toEqual({ token: null, imtoken: null, userInfo: null });
+    expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a store that refuses the session', () => {
+  async function refuseWrites() {
+    const store = createMemoryStore();
+    store.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    setKeyValueStore(store);
+    LocalUtils.resetForTests();
+    await LocalUtils.getInstance();
+  }
+
+  it.each([
+    ['login', Endpoints.registerOrLogin, () => UserService.login('13800138000', '1234'), true],
+    ['register', Endpoints.register, () => UserService.register(new UserInfoRequestModelEntity()), true],
+    ['takeUserInfo', Endpoints.takeUserInfo, () => UserService.takeUserInfo(), false],
+  ])('%s still answers; only sign-in and registration tell the member', async (_name, path, call, told) => {
+    await refuseWrites();
+    answer(path, { type: '1', user: member('7') });
+    expect(await call()).toBeTruthy();
+    expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-7');
+    expect(hooks.showToast.mock.calls).toEqual(told ? [['保存登录信息失败']] : []);
+  });
+});
+
+describe('a profile with a loosely typed value nested 4,000 levels deep', () => {
+  const deep = `${'['.repeat(4_000)}1${']'.repeat(4_000)}`;
+  const reply = (id: string) =>
+    `{"code":0,"msg":"","data":{"type":"1","user":{"id":"${id}","token":"tok-${id}","imToken":"im-${id}","userLevel":${deep}}}}`;
+
+  it.each([
+    ['login', Endpoints.registerOrLogin, () => UserService.login('13800138000', '1234')],
+    ['takeUserInfo', Endpoints.takeUserInfo, () => UserService.takeUserInfo()],
+  ])('%s still stores it, readable again, and answers with it', async (_name, path, call) => {
+    testBackend.force({ path, body: reply('7') });
+    expect((await call())?.user?.id).toBe('7');
+    expect(JSON.parse(LocalUtils.getText(LocalKeys.userInfo) ?? '').user.id).toBe('7');
+    expect(LocalUtils.getText(LocalKeys.imtoken)).toBe('im-7');
+    expect(hooks.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a logout sticks', () => {
+  afterEach(() => vi.useRealTimers());
+  const onDisk = () =>
+    [LocalKeys.token, LocalKeys.imtoken, LocalKeys.userInfo].filter((key) => LocalUtils.hasLocal(key));
+
+  /** Starts a profile refresh whose reply comes 600 ms late, signed in as member 7. */
+  function lateRefresh(): Promise<unknown> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-7');
+    testBackend.force({
+      path: Endpoints.takeUserInfo,
+      body: JSON.stringify({ code: 0, msg: '', data: { mobile: '13912345678', user: member('7') } }),
+      delayMs: 600,
+    });
+    return UserService.takeUserInfo();
+  }
+
+  it.each([
+    ['one logout code', [9000]],
+    ['two logout codes in a row', [9000, 8000]],
+  ])('a profile reply that was asked for before %s writes nothing', async (_case, codes) => {
+    const refresh = lateRefresh();
+    for (const code of codes) answer(Endpoints.dayFirstRecharge, true, code, '登录已失效');
+    await Promise.all(codes.map(() => new Request().get(Endpoints.dayFirstRecharge)));
+    expect(onDisk()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await refresh).toBeNull();
+    expect(onDisk()).toEqual([]);
+    expect(hooks.showLogin).toHaveBeenCalledTimes(1);
+    expect(hooks.disconnectIM).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late logout code from before a new sign-in leaves the new session alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-old');
+    testBackend.force({ path: Endpoints.dayFirstRecharge, code: 8000, msg: '', delayMs: 600 });
+    const late = new Request().get(Endpoints.dayFirstRecharge);
+    answer(Endpoints.homeBanner, [], 9000);
+    await new Request().get(Endpoints.homeBanner);
+    answer(Endpoints.registerOrLogin, { type: '1', user: member('8') });
+    expect((await UserService.login('13800138000', '1234'))?.user?.id).toBe('8');
+    await vi.advanceTimersByTimeAsync(600);
+    expect((await late)?.code).toBe(8000);
+    expect(LocalUtils.getText(LocalKeys.token)).toBe('tok-8');
+    expect(onDisk()).toHaveLength(3);
     expect(hooks.showLogin).toHaveBeenCalledTimes(1);
   });
 });

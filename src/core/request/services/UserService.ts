@@ -34,6 +34,11 @@ export interface AnchorPrices {
   setVoiceprice?: number | null;
 }
 
+/** The member is told when the session cannot be kept for the next start. */
+const SAVE_FAILED = '保存登录信息失败';
+
+type StoreOutcome = 'stored' | 'refused' | 'stale';
+
 // The state the verification centre shows when the backend gave none.
 const AUTH_STATE_UNKNOWN = 2;
 
@@ -55,12 +60,12 @@ export class UserService {
   /** Signs in by SMS code; only an accepted reply signs anybody in. */
   static async login(mobile: string | null, code: string | null): Promise<UserInfoModelEntity | null> {
     appHooks.showProgressHUD();
-    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.registerOrLogin, {
-      mobile,
-      code,
-    });
+    const request = new Request(T.record(UserInfoModelEntity));
+    const reply = await request.post(Endpoints.registerOrLogin, { mobile, code });
     if (reply?.code !== 0 || !reply.data) return null;
-    UserService.storeProfile(reply.data, reply.data.user, true);
+    const stored = await UserService.storeProfile(request.epoch, reply.data, reply.data.user, true);
+    if (stored === 'stale') return null;
+    if (stored === 'refused') appHooks.showToast(SAVE_FAILED);
     return reply.data;
   }
 
@@ -72,18 +77,23 @@ export class UserService {
   /** Sends the first profile; true only for an accepted reply with the member in it. */
   static async register(entity: UserInfoRequestModelEntity): Promise<boolean> {
     appHooks.showProgressHUD();
-    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.register, entity.toJson());
+    const request = new Request(T.record(UserInfoModelEntity));
+    const reply = await request.post(Endpoints.register, entity.toJson());
     if (reply?.code !== 0 || !reply.data) return false;
-    UserService.storeProfile(reply.data, reply.data.user ?? reply.data.userEntity, true);
+    const member = reply.data.user ?? reply.data.userEntity;
+    const stored = await UserService.storeProfile(request.epoch, reply.data, member, true);
+    if (stored === 'stale') return false;
+    if (stored === 'refused') appHooks.showToast(SAVE_FAILED);
     return true;
   }
 
   /** Refreshes the stored profile and IM token; the API token is never touched here. */
   static async takeUserInfo(): Promise<UserInfoModelEntity | null> {
-    const reply = await new Request(T.record(UserInfoModelEntity)).post(Endpoints.takeUserInfo);
+    const request = new Request(T.record(UserInfoModelEntity));
+    const reply = await request.post(Endpoints.takeUserInfo);
     if (reply?.code !== 0 || !reply.data) return null;
-    UserService.storeProfile(reply.data, reply.data.user, false);
-    return reply.data;
+    const stored = await UserService.storeProfile(request.epoch, reply.data, reply.data.user, false);
+    return stored === 'stale' ? null : reply.data;
   }
 
   static async appointUserInfo(userId: string | null): Promise<UserInfoModelEntity | null> {
@@ -271,15 +281,27 @@ export class UserService {
     return UserService.takeUserInfo();
   }
 
-  /** Only `user` carries the tokens at sign-in and refresh; registration may carry them in `userEntity`. */
-  private static storeProfile(
+  /**
+   * Only `user` carries the tokens at sign-in and refresh; registration may carry them in `userEntity`.
+   * A reply of a session that has since logged out writes nothing. Never throws.
+   */
+  private static async storeProfile(
+    epoch: number,
     entity: UserInfoModelEntity,
     member: UserInfoModelUser | null,
     withToken: boolean,
-  ): void {
-    LocalUtils.setLocalStorage(LocalKeys.userInfo, entity.toString());
-    if (withToken) LocalUtils.setLocalStorage(LocalKeys.token, member?.token);
-    LocalUtils.setLocalStorage(LocalKeys.imtoken, member?.imToken);
+  ): Promise<StoreOutcome> {
+    if (!LocalUtils.isCurrentSession(epoch)) return 'stale';
+    try {
+      const writes = [
+        LocalUtils.setLocalStorage(LocalKeys.userInfo, entity.toString()),
+        withToken ? LocalUtils.setLocalStorage(LocalKeys.token, member?.token) : Promise.resolve(true),
+        LocalUtils.setLocalStorage(LocalKeys.imtoken, member?.imToken),
+      ];
+      return (await Promise.all(writes)).every(Boolean) ? 'stored' : 'refused';
+    } catch {
+      return 'refused';
+    }
   }
 }
 
