@@ -22,6 +22,7 @@ export function watchFirstText(target) {
     return top !== null && (el.contains(top) || top.contains(el));
   };
   // The painted moment, from the browser's element timing of the text's element.
+  marks.timesPaint = PerformanceObserver.supportedEntryTypes.includes('element');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'first-text' && marks.painted === undefined) {
@@ -33,7 +34,6 @@ export function watchFirstText(target) {
     const el = holder();
     if (!el) return;
     el.setAttribute('elementtiming', 'first-text');
-    marks.inserted = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   // The first frame in which it is laid out, visible and uncovered.

@@ -159,7 +159,8 @@ async function coldStart() {
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => {
       const marks = window.__firstText;
-      return marks?.frame !== undefined && Math.max(marks.painted ?? 0, marks.frame);
+      if (marks?.frame === undefined || (marks.timesPaint && marks.painted === undefined)) return false;
+      return Math.max(marks.painted ?? 0, marks.frame);
     });
     const ms = await handle.jsonValue();
     await context.close();
@@ -184,7 +185,7 @@ async function coldStart() {
   console.log(`  app:        ${spread(times.app)}`);
   console.log(`  empty page: ${spread(times.empty)}`);
   console.log(
-    `  ratio of medians ${(m.app / m.empty).toFixed(2)} (budget 1.25); per round ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
+    `  ratio of medians ${(m.app / m.empty).toFixed(2)} (budget 1.25); per round median ${median(ratios).toFixed(2)}, middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
   );
   console.log(
     `signed-in cold load until the tab shell's "首页" is visible: ${m.signedIn.toFixed(0)} ms with the picture cache, ${m.signedInNoCache.toFixed(0)} ms without it, ratio ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
