@@ -76,7 +76,7 @@ export const benches = {
 const viteBin = join(root, 'node_modules/vite/bin/vite.js');
 const APP_PORT = 5405;
 const EMPTY_PORT = 5406;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
 
 /** A production build in a child process, so nothing in this process can make it a development one. */
 function productionBuild(args) {
