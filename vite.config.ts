@@ -24,7 +24,8 @@ export default defineConfig({
   resolve: { alias },
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  // dist/ is what goes into the APK, so builds carry no source maps; the dev server still serves its own.
+  build: { target: 'es2022', sourcemap: false },
   test: {
     silent: 'passed-only',
     reporters: process.env.VITEST_JSON

@@ -1,11 +1,13 @@
 // Benchmarks: reports ratios and sizes, asserts nothing. Run with `npm run bench`.
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { createServer, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { watchFirstText } from './firstText.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const only = process.argv[2];
@@ -71,99 +73,126 @@ export const benches = {
   },
 };
 
-function jsSize(dir) {
-  const assets = join(dir, 'assets');
+const viteBin = join(root, 'node_modules/vite/bin/vite.js');
+const APP_PORT = 5405;
+const EMPTY_PORT = 5406;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
+
+/** A production build in a child process, so nothing in this process can make it a development one. */
+function productionBuild(args) {
+  const started = performance.now();
+  const result = spawnSync(process.execPath, [viteBin, 'build', '--logLevel', 'error', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+  return performance.now() - started;
+}
+
+/** The JavaScript that index.html loads before anything else: its scripts and modulepreloads. */
+function initialJs(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  let gz = 0;
-  for (const file of initial) gz += gzipSync(readFileSync(join(dir, file))).length;
-  const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  const allBytes = all.reduce((sum, f) => sum + statSync(join(assets, f)).size, 0);
-  return { initialGzip: gz, files: initial.length, allBytes };
+  const code = initial.map((file) => readFileSync(join(dir, file)));
+  const gzip = code.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0);
+  const all = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+  const allBytes = all.reduce((sum, f) => sum + statSync(join(dir, 'assets', f)).size, 0);
+  // React's DOM-nesting warning exists only in its development build.
+  const development = code.some((bytes) => bytes.includes('cannot be a child of'));
+  return { gzip, files: initial.length, allBytes, development };
 }
+
+function mapFiles(dir) {
+  return readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.map'));
+}
+
+const quantile = (xs, q) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const spread = (xs) =>
+  `median ${median(xs).toFixed(0)} ms (middle half ${quantile(xs, 0.25).toFixed(0)}–${quantile(xs, 0.75).toFixed(0)}, all ${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
 async function coldStart() {
   const outApp = join(root, 'dist');
   const outEmpty = join(root, 'bench/.empty-dist');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: outApp, emptyOutDir: true },
-  });
-  await build({
-    root: join(root, 'bench/empty-app'),
-    configFile: false,
-    logLevel: 'error',
-    build: { outDir: outEmpty, emptyOutDir: true },
-  });
-  const size = jsSize(outApp);
+  const buildMs = productionBuild([]);
+  productionBuild(['--config', 'bench/empty-app/vite.config.mjs']);
+  const app = initialJs(outApp);
+  const empty = initialJs(outEmpty);
+  if (app.development || empty.development) throw new Error('a build holds React’s development code');
   console.log(
-    `initial JavaScript: ${(size.initialGzip / 1024).toFixed(1)} KB gzipped in ${size.files} file(s) (budget 250 KB); all JS ${(size.allBytes / 1024).toFixed(0)} KB raw`,
+    `production build of the app: ${(buildMs / 1000).toFixed(1)} s; .map files in dist/: ${mapFiles(outApp).length}`,
+  );
+  console.log(
+    `initial JavaScript: app ${kb(app.gzip)} gzipped in ${app.files} file(s) (budget 250 KB), empty page ${kb(empty.gzip)}; all app JS ${kb(app.allBytes)} raw`,
   );
 
-  const app = await preview({
+  const appServer = await preview({
     root,
     configFile: join(root, 'vite.config.ts'),
-    preview: { port: 4391, strictPort: true },
+    preview: { port: APP_PORT, strictPort: true },
     logLevel: 'error',
   });
-  const empty = await preview({
-    root: join(root, 'bench/empty-app'),
-    configFile: false,
-    build: { outDir: outEmpty },
-    preview: { port: 4392, strictPort: true },
+  const emptyServer = await preview({
+    configFile: join(root, 'bench/empty-app/vite.config.mjs'),
+    preview: { port: EMPTY_PORT, strictPort: true },
     logLevel: 'error',
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-sandbox', '--disable-gpu'],
   });
-  // One cold load: a fresh context (empty cache), timed from navigation start to the first screen.
-  const loadOnce = async (url, { signedIn = false, blockCache = false } = {}) => {
+  // One cold load: a fresh context (empty cache), from navigation until the text is painted, on screen and uncovered.
+  const loadOnce = async (url, text, { signedIn = false, blockCache = false } = {}) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript((token) => {
       localStorage.setItem('quelba.authShow', 'b:true');
       if (token) localStorage.setItem('quelba.token', 's:demo-token');
     }, signedIn);
+    await context.addInitScript(watchFirstText, text);
     // Without the picture cache: its code and its SQLite never arrive.
     if (blockCache) await context.route(/openPictureCache|sql-wasm|PictureCache/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => document.querySelector('[data-screen]') && performance.now(),
-      null,
-      {
-        polling: 'raf',
-      },
-    );
+    const handle = await page.waitForFunction(() => {
+      const marks = window.__firstText;
+      if (marks?.frame === undefined || (marks.timesPaint && marks.painted === undefined)) return false;
+      return Math.max(marks.painted ?? 0, marks.frame);
+    });
     const ms = await handle.jsonValue();
     await context.close();
     return ms;
   };
   const cases = {
-    empty: ['http://127.0.0.1:4392/', {}],
-    app: ['http://127.0.0.1:4391/', {}],
-    signedIn: ['http://127.0.0.1:4391/', { signedIn: true }],
-    signedInNoCache: ['http://127.0.0.1:4391/', { signedIn: true, blockCache: true }],
+    empty: [`http://127.0.0.1:${EMPTY_PORT}/`, '手机号登录', {}],
+    app: [`http://127.0.0.1:${APP_PORT}/`, '手机号登录', {}],
+    signedIn: [`http://127.0.0.1:${APP_PORT}/`, '首页', { signedIn: true }],
+    signedInNoCache: [`http://127.0.0.1:${APP_PORT}/`, '首页', { signedIn: true, blockCache: true }],
   };
   const times = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
-  for (const [url, options] of Object.values(cases)) await loadOnce(url, options);
-  // Interleaved, so drift of the machine hits every case alike.
-  for (let round = 0; round < 11; round++) {
-    for (const [name, [url, options]] of Object.entries(cases))
-      times[name].push(await loadOnce(url, options));
+  // One warm-up load of each, then interleaved rounds, so drift of the machine hits every case alike.
+  for (const [url, text, options] of Object.values(cases)) await loadOnce(url, text, options);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, [url, text, options]] of Object.entries(cases))
+      times[name].push(await loadOnce(url, text, options));
   }
   const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+  const ratios = times.app.map((t, i) => t / times.empty[i]);
+  console.log(`cold load until "手机号登录" is visible, ${ROUNDS} interleaved rounds:`);
+  console.log(`  app:        ${spread(times.app)}`);
+  console.log(`  empty page: ${spread(times.empty)}`);
   console.log(
-    `cold load to first screen: app ${m.app.toFixed(0)} ms, empty Vite React page ${m.empty.toFixed(0)} ms, ratio ${(m.app / m.empty).toFixed(2)} (budget 1.5)`,
+    `  ratio of medians ${(m.app / m.empty).toFixed(2)} (budget 1.25); per round median ${median(ratios).toFixed(2)}, middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
   );
   console.log(
-    `signed-in cold load to the tab shell: ${m.signedIn.toFixed(0)} ms with the picture cache, ${m.signedInNoCache.toFixed(0)} ms without it, ratio ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
+    `signed-in cold load until the tab shell's "首页" is visible: ${m.signedIn.toFixed(0)} ms with the picture cache, ${m.signedInNoCache.toFixed(0)} ms without it, ratio ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
   );
   await browser.close();
-  await new Promise((r) => app.httpServer.close(r));
-  await new Promise((r) => empty.httpServer.close(r));
+  await new Promise((r) => appServer.httpServer.close(r));
+  await new Promise((r) => emptyServer.httpServer.close(r));
 }
 
 if (!only || only === 'convert' || only === 'homeList') {

@@ -1,3 +1,9 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-createRoot(document.getElementById('root')).render(<div data-screen="empty">empty</div>);
+// The same words as the app's first screen, so both pages pay for the same glyphs.
+createRoot(document.getElementById('root')).render(
+  <StrictMode>
+    <p>手机号登录</p>
+  </StrictMode>,
+);

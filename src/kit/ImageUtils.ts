@@ -2,7 +2,6 @@ import { debugPrint } from '@core/debugPrint';
 import { Enumeration } from '@core/Enumeration';
 import { baseName } from '@platform/files/localFiles';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
-import { PathUtils } from './PathUtils';
 
 /** What the multi-picker offers: every kind, or pictures only. */
 export class GalleryMode extends Enumeration {
@@ -58,6 +57,8 @@ export class ImageUtils {
   static async selectMedia(isAvator: boolean): Promise<string | null> {
     const picked = await mediaPicker().pickMedia();
     if (!picked) return null;
+    // The MIME table stays out of the first load: the login screen uses this class for paths only.
+    const { PathUtils } = await import('./PathUtils');
     const image = PathUtils.isImage(picked.path);
     const video = PathUtils.isVideo(picked.path);
     debugPrint(`选择媒体的path-是否为图片：${image}--是否为视频：${video}-${baseName(picked.path)}`);

@@ -6,11 +6,13 @@ export function createNativeStore(): KeyValueStore {
     async loadAll() {
       const all = new Map<string, StoredValue>();
       const { keys } = await Preferences.keys();
-      for (const key of keys) {
-        const { value: raw } = await Preferences.get({ key });
-        const value = raw === null ? null : decodeStoredValue(raw);
+      // The first screen waits for this: one bridge call per key, all in flight at once.
+      const raws = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
+      keys.forEach((key, i) => {
+        const raw = raws[i];
+        const value = raw === null || raw === undefined ? null : decodeStoredValue(raw);
         if (value !== null) all.set(key, value);
-      }
+      });
       return all;
     },
     async write(key, value) {
