@@ -22,6 +22,19 @@ describe('EventBus', () => {
     expect(heard).toEqual(['a1', 'b1', 'a2', 'b2']);
   });
 
+  it('keeps the firing order across buses', async () => {
+    const a = new EventBus<string>();
+    const b = new EventBus<string>();
+    const heard: string[] = [];
+    a.listen((e) => heard.push(e));
+    b.listen((e) => heard.push(e));
+    a.fire('a1');
+    b.fire('b1');
+    a.fire('a2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['a1', 'b1', 'a2']);
+  });
+
   it('a listener hears only what is fired after it subscribed, and nothing after it unsubscribed', async () => {
     const bus = new EventBus<string>();
     const early: string[] = [];

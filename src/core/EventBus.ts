@@ -1,14 +1,29 @@
 type Listener<T> = (event: T) => void;
 
+interface Delivery {
+  bus: EventBus<never>;
+  event: unknown;
+  // The listeners the event was fired to, so a later subscriber never hears it.
+  to: Listener<never>[];
+}
+
+// One queue for every bus, so events reach their listeners in the order they were fired, across buses too.
+// Each fire sets its own timer that drains the queue, so no flag can be left set by a dropped timer.
+let queue: Delivery[] = [];
+
+function flush(): void {
+  if (queue.length === 0) return;
+  const batch = queue;
+  queue = [];
+  for (const { bus, event, to } of batch) bus.deliver(event as never, to);
+}
+
 /**
  * A broadcast channel of one event type. A listener hears every event fired after it subscribed;
  * delivery happens on a later task, in firing order, and `close()` ends every subscription.
  */
 export class EventBus<T> {
   private listeners = new Set<Listener<T>>();
-  // Each pending event keeps the listeners it was fired to, so a later subscriber never hears it.
-  private pending: Array<{ event: T; to: Listener<T>[] }> = [];
-  private scheduled = false;
   private closed = false;
 
   get isClosed(): boolean {
@@ -28,34 +43,26 @@ export class EventBus<T> {
 
   fire(event: T): void {
     if (this.closed || this.listeners.size === 0) return;
-    this.pending.push({ event, to: [...this.listeners] });
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setTimeout(() => this.flush(), 0);
+    queue.push({ bus: this as EventBus<never>, event, to: [...this.listeners] as Listener<never>[] });
+    setTimeout(flush, 0);
   }
 
   close(): void {
     this.closed = true;
     this.listeners.clear();
-    this.pending = [];
   }
 
-  private flush(): void {
-    this.scheduled = false;
-    const batch = this.pending;
-    this.pending = [];
-    for (const { event, to } of batch) {
-      for (const listener of to) {
-        // Unsubscribed (or closed) since the fire: that listener hears nothing more.
-        if (!this.listeners.has(listener)) continue;
-        try {
-          listener(event);
-        } catch (error) {
-          // One failing listener must not keep the event from the others.
-          setTimeout(() => {
-            throw error;
-          }, 0);
-        }
+  /** @internal Runs one queued event for the listeners it was fired to that are still subscribed. */
+  deliver(event: T, to: Listener<T>[]): void {
+    for (const listener of to) {
+      if (!this.listeners.has(listener)) continue;
+      try {
+        listener(event);
+      } catch (error) {
+        // One failing listener must not keep the event from the others.
+        setTimeout(() => {
+          throw error;
+        }, 0);
       }
     }
   }
