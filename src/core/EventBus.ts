@@ -1,21 +1,14 @@
 type Listener<T> = (event: T) => void;
 
-interface Delivery {
-  bus: EventBus<never>;
-  event: unknown;
-  // The listeners the event was fired to, so a later subscriber never hears it.
-  to: Listener<never>[];
-}
-
 // One queue for every bus, so events reach their listeners in the order they were fired, across buses too.
 // Each fire sets its own timer that drains the queue, so no flag can be left set by a dropped timer.
-let queue: Delivery[] = [];
+let queue: Array<() => void> = [];
 
 function flush(): void {
   if (queue.length === 0) return;
   const batch = queue;
   queue = [];
-  for (const { bus, event, to } of batch) bus.deliver(event as never, to);
+  for (const deliver of batch) deliver();
 }
 
 /**
@@ -43,7 +36,9 @@ export class EventBus<T> {
 
   fire(event: T): void {
     if (this.closed || this.listeners.size === 0) return;
-    queue.push({ bus: this as EventBus<never>, event, to: [...this.listeners] as Listener<never>[] });
+    // The listeners it was fired to, so a later subscriber never hears it.
+    const to = [...this.listeners];
+    queue.push(() => this.deliver(event, to));
     setTimeout(flush, 0);
   }
 
@@ -52,8 +47,7 @@ export class EventBus<T> {
     this.listeners.clear();
   }
 
-  /** @internal Runs one queued event for the listeners it was fired to that are still subscribed. */
-  deliver(event: T, to: Listener<T>[]): void {
+  private deliver(event: T, to: Listener<T>[]): void {
     for (const listener of to) {
       if (!this.listeners.has(listener)) continue;
       try {
