@@ -19,14 +19,15 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   // 3. The IM and call engines; started, not awaited.
-  void RongCloudManager._getInstance().imInstance().catch(() => undefined);
+  const im = RongCloudManager._getInstance();
+  void im.imInstance().catch(() => undefined);
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
   await preloadFirstScreen().catch(() => undefined);
   installToastHooks();
   installAppHooks({
     showLogin: () => Nav.offAll(<LoginVC />),
-    disconnectIM: () => void RongCloudManager._getInstance().disConnectIM().catch(() => undefined),
+    disconnectIM: () => void im.disConnectIM().catch(() => undefined),
   });
   // 5. The root view.
   root.render(
