@@ -98,35 +98,6 @@ describe('TabBarVC start-up', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('connects with the IM token of the refreshed profile, shows the unread count and refreshes it on every received message', async () => {
-    answer(Endpoints.sign, null);
-    answer(Endpoints.dayFirstRecharge, false);
-    answer(Endpoints.takeUserInfo, member);
-    startShell();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
-    // Nothing was stored before: the token can only come from the profile that just arrived.
-    expect(connects()).toEqual([['im-1', 100]]);
-    im.setUnread('private', '10002', 150);
-    act(() => im.deliver(imMessage.text('在吗')));
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
-    im.setUnread('private', '10002', 0);
-    act(() => im.deliver(imMessage.text('在吗')));
-    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
-  });
-
-  it('a failed unread count keeps the badge it shows', async () => {
-    answer(Endpoints.sign, null);
-    answer(Endpoints.dayFirstRecharge, false);
-    answer(Endpoints.takeUserInfo, member);
-    startShell();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
-    im.failNext('getTotalUnreadCount');
-    im.setUnread('private', '10002', 8);
-    act(() => im.deliver(imMessage.text('在吗')));
-    await waitFor(() => expect(im.ops().filter((op) => op === 'getTotalUnreadCount')).toHaveLength(2));
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
-  });
-
   it('a failed profile refresh leaves the IM unconnected and the badge hidden, dialogs still shown', async () => {
     answer(Endpoints.sign, { signSum: 2 });
     answer(Endpoints.dayFirstRecharge, false);
@@ -168,6 +139,39 @@ describe('TabBarVC start-up', () => {
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('TabBarVC IM connection and unread badge', () => {
+  beforeEach(() => {
+    answer(Endpoints.sign, null);
+    answer(Endpoints.dayFirstRecharge, false);
+    answer(Endpoints.takeUserInfo, member);
+  });
+
+  const received = () => act(() => im.deliver(imMessage.text('在吗')));
+
+  it('connects with the IM token of the refreshed profile, shows the unread count and refreshes it on every received message', async () => {
+    startShell();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    // Nothing was stored before: the token can only come from the profile that just arrived.
+    expect(connects()).toEqual([['im-1', 100]]);
+    im.setUnread('private', '10002', 150);
+    received();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
+    im.setUnread('private', '10002', 0);
+    received();
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+  });
+
+  it('a failed unread count keeps the badge it shows', async () => {
+    startShell();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    im.failNext('getTotalUnreadCount');
+    im.setUnread('private', '10002', 8);
+    received();
+    await waitFor(() => expect(im.ops().filter((op) => op === 'getTotalUnreadCount')).toHaveLength(2));
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
   });
 });
 

@@ -336,7 +336,8 @@ describe('without an engine', () => {
 });
 
 describe('connecting', () => {
-  it('a connect asked for while the engine is still being made waits for it', async () => {
+  /** A manager whose engines are being made until `open` is called. */
+  function creatingManager() {
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       open = resolve;
@@ -344,6 +345,11 @@ describe('connecting', () => {
     RongCloudManager.resetForTests();
     manager = RongCloudManager._getInstance();
     const creating = manager.imInstance(doubleFactories({ im, call, gate }).load);
+    return { creating, open };
+  }
+
+  it('a connect asked for while the engine is still being made waits for it', async () => {
+    const { creating, open } = creatingManager();
     const connecting = manager.connectIM();
     await Promise.resolve();
     expect(im.requests).toEqual([]);
@@ -356,13 +362,7 @@ describe('connecting', () => {
   });
 
   it('a logout during creation is not overtaken by the connect asked for before it', async () => {
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    RongCloudManager.resetForTests();
-    manager = RongCloudManager._getInstance();
-    void manager.imInstance(doubleFactories({ im, call, gate }).load);
+    const { open } = creatingManager();
     const connecting = manager.connectIM();
     const disconnecting = manager.disConnectIM();
     open();
