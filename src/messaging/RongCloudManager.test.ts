@@ -74,9 +74,9 @@ beforeEach(async () => {
   vi.setSystemTime(new Date('2024-06-11T12:00:00+08:00'));
   im = new ImEngineDouble();
   call = new CallEngineDouble();
-  LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
-  LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-10001');
-  LocalUtils.setLocalStorage(
+  void LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
+  void LocalUtils.setLocalStorage(LocalKeys.imtoken, 'im-10001');
+  void LocalUtils.setLocalStorage(
     LocalKeys.userInfo,
     JSON.stringify({ user: { id: DEMO_MEMBER, nickName: '阿杰', avatar: 'http://backend.test/a.png' } }),
   );

@@ -24,7 +24,7 @@ describe('giftPayload', () => {
     ['userEntity when user is absent', { userEntity: { nickName: '小明' } }, '小明'],
     ['no stored profile', null, null],
   ])('carries the gift, the quantity as text and the nickname from %s', (_case, profile, senderName) => {
-    if (profile) LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify(profile));
+    if (profile) void LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify(profile));
     expect(giftPayload(rose, 66).toJson()).toEqual({
       msgType: 'RC:IWStorageMsg',
       giftSum: '66',

@@ -15,7 +15,7 @@ describe('imEngines', () => {
   it('the local build reaches the cloud beside the app and uploads media through the backend', async () => {
     const { options } = await imEngines();
     expect(options.cloudUrl).toBe('ws://localhost/__cloud');
-    LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
+    void LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
     await fileStore().write('temporary', 'crop/photo_1.png', new Blob(['picture']));
     const address = await options.uploadMedia?.(localPathOf('temporary', 'crop/photo_1.png'));
     expect(address).toMatch(/^http.*\.png$/);
