@@ -4,11 +4,11 @@ import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
+import { RongCloudManager } from '@messaging/RongCloudManager';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
 import { MainApp, preloadFirstScreen } from './app/MainApp';
-import { startSeams } from './app/startSeams';
 import './app/global.css';
 
 async function main(): Promise<void> {
@@ -19,12 +19,16 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   // 3. The IM and call engines; started, not awaited.
-  void startSeams.imInstance().catch(() => undefined);
+  const im = RongCloudManager._getInstance();
+  void im.imInstance().catch(() => undefined);
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
   await preloadFirstScreen().catch(() => undefined);
   installToastHooks();
-  installAppHooks({ showLogin: () => Nav.offAll(<LoginVC />) });
+  installAppHooks({
+    showLogin: () => Nav.offAll(<LoginVC />),
+    disconnectIM: () => void im.disConnectIM().catch(() => undefined),
+  });
   // 5. The root view.
   root.render(
     <StrictMode>

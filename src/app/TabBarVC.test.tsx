@@ -7,10 +7,11 @@ import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
 import { AlertManager } from '@kit/AlertManager';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
+import { RongCloudManager } from '@messaging/RongCloudManager';
+import { doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ImSeams, imSeams, installImSeams } from './imSeams';
 import { badgeText, TabBarVC } from './TabBarVC';
 
 const answer = (path: string, data: unknown, { code = 0, msg = '', delayMs = 0 } = {}) =>
@@ -19,11 +20,8 @@ const answer = (path: string, data: unknown, { code = 0, msg = '', delayMs = 0 }
 const member = { user: { id: '1', nickName: '阿木', token: DEMO_TOKEN, imToken: 'im-1' } };
 const dialogs = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
 
-const original: ImSeams = { ...imSeams };
-let received: ((message: unknown) => void) | null;
-let unsubscribed: number;
-let unreadCount: number | null;
-const connectIM = vi.fn();
+let im: ImEngineDouble;
+const connects = () => im.requests.filter((r) => r.op === 'connect').map((r) => r.args);
 
 function startShell() {
   act(() => {
@@ -31,22 +29,11 @@ function startShell() {
   });
 }
 
-beforeEach(() => {
-  received = null;
-  unsubscribed = 0;
-  unreadCount = 3;
-  connectIM.mockReset();
-  installImSeams({
-    connectIM,
-    listenReceived: (onMessage) => {
-      received = onMessage;
-      return () => {
-        unsubscribed += 1;
-        received = null;
-      };
-    },
-    getTotalUnreadCount: (onSuccess) => setTimeout(() => onSuccess(unreadCount), 0),
-  });
+beforeEach(async () => {
+  im = new ImEngineDouble();
+  im.setUnread('private', '10002', 3);
+  RongCloudManager.resetForTests();
+  await RongCloudManager._getInstance().imInstance(doubleFactories({ im, call: null }).load);
   installToastHooks();
   installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC">login</div>) });
   void LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
@@ -65,7 +52,6 @@ afterEach(() => {
   act(() => {
     Nav.offAll(<div>after</div>);
   });
-  installImSeams(original);
 });
 
 describe('badgeText', () => {
@@ -107,24 +93,9 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, false);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(connectIM).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(connects()).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(dialogs()).toEqual([]);
-  });
-
-  it('connects after the profile, shows the unread count and refreshes it on every received message', async () => {
-    answer(Endpoints.sign, null);
-    answer(Endpoints.dayFirstRecharge, false);
-    answer(Endpoints.takeUserInfo, member);
-    startShell();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
-    expect(connectIM).toHaveBeenCalledTimes(1);
-    unreadCount = 150;
-    act(() => received?.({ kind: 'text' }));
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
-    unreadCount = null;
-    act(() => received?.({ kind: 'text' }));
-    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
   });
 
   it('a failed profile refresh leaves the IM unconnected and the badge hidden, dialogs still shown', async () => {
@@ -133,7 +104,7 @@ describe('TabBarVC start-up', () => {
     testBackend.force({ path: Endpoints.takeUserInfo, status: 500 });
     startShell();
     await waitFor(() => expect(dialogs()).toEqual(['SignAlertVC']));
-    expect(connectIM).not.toHaveBeenCalled();
+    expect(connects()).toEqual([]);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(LocalUtils.getText(LocalKeys.token)).toBe(DEMO_TOKEN);
   });
@@ -147,8 +118,13 @@ describe('TabBarVC start-up', () => {
     expect(screen.getByRole('status')).toHaveTextContent('登录已失效');
     await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
     expect(dialogs()).toEqual([]);
-    expect(connectIM).not.toHaveBeenCalled();
-    expect(unsubscribed).toBe(1);
+    expect(connects()).toEqual([]);
+    // The shell's subscription ended with it: a message heard now asks for no count.
+    const heard = vi.fn();
+    RongCloudManager._getInstance().receiveEventBus.listen(heard);
+    act(() => im.deliver(imMessage.text('在吗')));
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    expect(im.ops()).not.toContain('getTotalUnreadCount');
     expect(AlertManager._getInstance().queue).toEqual([]);
   });
 
@@ -163,6 +139,39 @@ describe('TabBarVC start-up', () => {
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('TabBarVC IM connection and unread badge', () => {
+  beforeEach(() => {
+    answer(Endpoints.sign, null);
+    answer(Endpoints.dayFirstRecharge, false);
+    answer(Endpoints.takeUserInfo, member);
+  });
+
+  const received = () => act(() => im.deliver(imMessage.text('在吗')));
+
+  it('connects with the IM token of the refreshed profile, shows the unread count and refreshes it on every received message', async () => {
+    startShell();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    // Nothing was stored before: the token can only come from the profile that just arrived.
+    expect(connects()).toEqual([['im-1', 100]]);
+    im.setUnread('private', '10002', 150);
+    received();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
+    im.setUnread('private', '10002', 0);
+    received();
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+  });
+
+  it('a failed unread count keeps the badge it shows', async () => {
+    startShell();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    im.failNext('getTotalUnreadCount');
+    im.setUnread('private', '10002', 8);
+    received();
+    await waitFor(() => expect(im.ops().filter((op) => op === 'getTotalUnreadCount')).toHaveLength(2));
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
   });
 });
 

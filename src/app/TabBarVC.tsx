@@ -5,9 +5,9 @@ import { UserService } from '@core/request/services/UserService';
 import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
 import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
+import { RongCloudManager } from '@messaging/RongCloudManager';
 import type { AnimationItem } from 'lottie-web';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { imSeams } from './imSeams';
 import styles from './TabBarVC.module.css';
 
 const HomeVC = lazyScreen(() => import('@discovery/HomeVC'), 'HomeVC');
@@ -132,16 +132,16 @@ export function TabBarVC() {
   async function _loginIM() {
     const info = await UserService.takeUserInfo();
     if (!info || !alive()) return;
-    imSeams.connectIM();
+    void RongCloudManager._getInstance().connectIM();
     _loadReadCount();
   }
 
   function _listener() {
-    subscription.current = imSeams.listenReceived(() => _loadReadCount());
+    subscription.current = RongCloudManager._getInstance().receiveEventBus.listen(() => _loadReadCount());
   }
 
   function _loadReadCount() {
-    imSeams.getTotalUnreadCount((count) => {
+    void RongCloudManager._getInstance().getTotalUnreadCount((count) => {
       if (alive()) setUnreadCount(count ?? 0);
     });
   }

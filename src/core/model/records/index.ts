@@ -50,6 +50,21 @@ export {
   HomeListRequestModelEntity,
 } from './HomeListRequestModelEntity';
 export {
+  $RCIMIWCmdMessageFromJson,
+  $RCIMIWCmdMessageToJson,
+  RCIMIWCmdMessage,
+} from './RCIMIWCmdMessage';
+export {
+  $RCIMIWNormalMessageFromJson,
+  $RCIMIWNormalMessageToJson,
+  RCIMIWNormalMessage,
+} from './RCIMIWNormalMessage';
+export {
+  $RCIMIWStorageMessageFromJson,
+  $RCIMIWStorageMessageToJson,
+  RCIMIWStorageMessage,
+} from './RCIMIWStorageMessage';
+export {
   $RechargeBaseModelEntityFromJson,
   $RechargeBaseModelEntityToJson,
   RechargeBaseModelEntity,

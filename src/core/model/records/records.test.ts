@@ -138,6 +138,37 @@ const golden: Record<string, string[]> = {
     'voiceClose int',
     'voicePrice int',
   ],
+  RCIMIWCmdMessage: [
+    'msgType String = "RC:IWCmdMsg"',
+    'uid String',
+    'tastType String',
+    'diamond String',
+    'content String',
+    'zdyType String',
+  ],
+  RCIMIWNormalMessage: [
+    'msgType String = "RC:IWNormalMsg"',
+    'uid String',
+    'tid String',
+    'remark String',
+    'dzUserId String',
+    'dzUserAvatar String',
+    'dzUserNickName String',
+    'trendsType String',
+    'comment String',
+    'toComment String',
+  ],
+  RCIMIWStorageMessage: [
+    'msgType String = "RC:IWStorageMsg"',
+    'giftSum String',
+    'giftId String',
+    'giftUrl String',
+    'special String',
+    'giftName String',
+    'giftPrice String',
+    'senderName String',
+    'gender String',
+  ],
   RechargeBaseModelEntity: [
     'commodity_VIP List<RechargeModelEntity> = []',
     'commodity_SVIP List<RechargeModelEntity> = []',
@@ -474,9 +505,10 @@ describe('record tables', () => {
     expect(describeFields(cls)).toEqual(golden[name]);
   });
 
-  it('registers every record, walked in alphabetical order', () => {
+  it('registers every record, walked with the three IM payloads first, then alphabetically', () => {
     const registered = [...jsonConvert.classes.readers.keys()].filter((k) => k in golden);
-    expect(registered).toEqual([...names].sort());
+    const payloads = ['RCIMIWStorageMessage', 'RCIMIWNormalMessage', 'RCIMIWCmdMessage'];
+    expect(registered).toEqual([...payloads, ...names.filter((n) => !payloads.includes(n)).sort()]);
   });
 });
 

@@ -1,0 +1,4 @@
+import type { ImEngineFactory } from '../ImEngine';
+
+// Stands in until the cloud adapter lands.
+export const createRongCloudImEngine: ImEngineFactory = async () => null;
