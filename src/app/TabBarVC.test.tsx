@@ -1,34 +1,33 @@
-import { installAppHooks } from '@core/appHooks';
 import { LocalKeys } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { Nav, navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { SystemService } from '@core/request/services/SystemService';
+import { UserService } from '@core/request/services/UserService';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
-import { installToastHooks, ToastHost } from '@kit/ToastUtils';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginStandIn, renderScreen } from '@testing/renderScreen';
+import { answer, answerWith, fail } from '@testing/serviceReplies';
+import { advance, fakeClock, until } from '@testing/time';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AlertManager } from './AlertManager';
 import { type ImSeams, imSeams, installImSeams } from './imSeams';
 import { badgeText, TabBarVC } from './TabBarVC';
 
-const answer = (path: string, data: unknown, { code = 0, msg = '', delayMs = 0 } = {}) =>
-  testBackend.force({ path, status: 200, delayMs, body: JSON.stringify({ code, msg, data }) });
 // The seeded demo member, so the requests the test does not script are answered too.
 const member = { user: { id: '1', nickName: '阿木', token: DEMO_TOKEN, imToken: 'im-1' } };
-const dialogs = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
 
 const original: ImSeams = { ...imSeams };
 let received: ((message: unknown) => void) | null;
 let unsubscribed: number;
 let unreadCount: number | null;
 const connectIM = vi.fn();
+let view: ReturnType<typeof renderScreen>;
+const dialogs = () => view.dialogs();
 
 function startShell() {
-  act(() => {
-    Nav.offAll(<TabBarVC />);
-  });
+  view = renderScreen(<TabBarVC />, { below: null });
 }
 
 beforeEach(() => {
@@ -45,27 +44,14 @@ beforeEach(() => {
         received = null;
       };
     },
-    getTotalUnreadCount: (onSuccess) => setTimeout(() => onSuccess(unreadCount), 0),
+    getTotalUnreadCount: (onSuccess) => queueMicrotask(() => onSuccess(unreadCount)),
   });
-  installToastHooks();
-  installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC">login</div>) });
   LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
-  act(() => {
-    Nav.offAll(<div>before</div>);
-  });
-  render(
-    <StrictMode>
-      <ToastHost />
-      <NavHost />
-    </StrictMode>,
-  );
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.offAll(<div>after</div>);
-  });
   installImSeams(original);
+  vi.restoreAllMocks();
 });
 
 describe('badgeText', () => {
@@ -82,12 +68,33 @@ describe('badgeText', () => {
 });
 
 describe('TabBarVC start-up', () => {
-  it('asks once for the sign-in, the offer and the profile, then shows the offer first and the sign-in after it', async () => {
+  fakeClock();
+  let calls: MockInstance[];
+  beforeEach(() => {
+    calls = [
+      vi.spyOn(SystemService, 'sign'),
+      vi.spyOn(SystemService, 'dayFirstRecharge'),
+      vi.spyOn(UserService, 'takeUserInfo'),
+    ];
+  });
+
+  /** Returns once the shell's three start-up requests are answered and the dialogs' code is there. */
+  async function startUpAnswered() {
+    await act(async () => {
+      await Promise.all([
+        ...calls.map((call) => call.mock.results[0]?.value),
+        import('@account/SignAlertVC'),
+        import('@account/FirstRechargeAlertVC'),
+      ]);
+    });
+  }
+
+  it('asks once for the sign-in, the offer and the profile, then shows the offer first and the sign-in 500 ms after it', async () => {
     answer(Endpoints.sign, { id: 's', days: 1, type: 0, signSum: 8 });
     answer(Endpoints.dayFirstRecharge, true);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
+    await until(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
     expect(testBackend.exchanges(Endpoints.sign).map((e) => e.method)).toEqual(['GET']);
     expect(testBackend.exchanges(Endpoints.dayFirstRecharge).map((e) => e.method)).toEqual(['GET']);
     expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
@@ -96,7 +103,10 @@ describe('TabBarVC start-up', () => {
     expect(offer).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
     fireEvent.click(offer);
     expect(dialogs()).toEqual([]);
-    await waitFor(() => expect(dialogs()).toEqual(['SignAlertVC']));
+    await advance(499);
+    expect(dialogs()).toEqual([]);
+    await advance(1);
+    expect(dialogs()).toEqual(['SignAlertVC']);
     expect(screen.getByRole('dialog')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0)' });
     fireEvent.click(screen.getByRole('button', { name: '打开红包' }));
     expect(screen.getByText('x8')).toBeVisible();
@@ -107,9 +117,10 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, false);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(connectIM).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await startUpAnswered();
+    await advance(1000);
     expect(dialogs()).toEqual([]);
+    expect(connectIM).toHaveBeenCalledTimes(1);
   });
 
   it('connects after the profile, shows the unread count and refreshes it on every received message', async () => {
@@ -117,36 +128,47 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, false);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    await until(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
     expect(connectIM).toHaveBeenCalledTimes(1);
     unreadCount = 150;
     act(() => received?.({ kind: 'text' }));
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
+    await until(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('99'));
     unreadCount = null;
     act(() => received?.({ kind: 'text' }));
-    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+    await until(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
   });
 
   it('a failed profile refresh leaves the IM unconnected and the badge hidden, dialogs still shown', async () => {
     answer(Endpoints.sign, { signSum: 2 });
     answer(Endpoints.dayFirstRecharge, false);
-    testBackend.force({ path: Endpoints.takeUserInfo, status: 500 });
+    fail(Endpoints.takeUserInfo);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['SignAlertVC']));
+    await startUpAnswered();
+    await advance(0);
+    expect(dialogs()).toEqual(['SignAlertVC']);
     expect(connectIM).not.toHaveBeenCalled();
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(LocalUtils.getText(LocalKeys.token)).toBe(DEMO_TOKEN);
   });
 
-  it('a logout code on the sign-in gives the login screen with its message and no dialog above it', async () => {
-    answer(Endpoints.sign, null, { code: 8000, msg: '登录已失效' });
-    answer(Endpoints.dayFirstRecharge, true, { delayMs: 200 });
-    answer(Endpoints.takeUserInfo, member, { delayMs: 200 });
+  it('a logout code on the sign-in gives the login screen with its message, and the replies after it show nothing', async () => {
+    answer(Endpoints.sign, null, 8000, '登录已失效');
+    answerWith(Endpoints.dayFirstRecharge, true, { delayMs: 200 });
+    answerWith(Endpoints.takeUserInfo, member, { delayMs: 200 });
     startShell();
-    await waitFor(() => expect(screen.getByText('login')).toBeInTheDocument());
+    await until(() => expect(screen.getByTestId('login-stand-in')).toBeInTheDocument());
     expect(screen.getByRole('status')).toHaveTextContent('登录已失效');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    // The two held replies are on their way; they arrive only once the clock moves.
+    await until(() => {
+      expect(testBackend.exchanges(Endpoints.dayFirstRecharge)).toHaveLength(1);
+      expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
+    });
+    await advance(200);
+    await startUpAnswered();
+    await advance(1000);
     expect(dialogs()).toEqual([]);
+    // An offer opened after the logout would have asked for its list (and met a second logout).
+    expect(testBackend.exchanges(Endpoints.firstRechargeList)).toEqual([]);
     expect(connectIM).not.toHaveBeenCalled();
     expect(unsubscribed).toBe(1);
     expect(AlertManager._getInstance().queue).toEqual([]);
@@ -157,11 +179,11 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, true);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
+    await until(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
     act(() => {
-      Nav.offAll(<div data-screen="LoginVC">login</div>);
+      Nav.offAll(<LoginStandIn />);
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await advance(1000);
     expect(dialogs()).toEqual([]);
   });
 });
