@@ -1,6 +1,6 @@
 // Controlled time for screen tests: the clock moves only when a test moves it.
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 
 // Taken before any test fakes them, so waits for real work keep a real clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -48,4 +48,18 @@ export async function until<T>(check: () => T, timeoutMs = 4000): Promise<T> {
     // Whatever the last turn scheduled is rendered before the test looks again.
     await act(async () => undefined);
   }
+}
+
+/**
+ * Resolves once the last call of a spied async operation (a service, a picker) has settled, with
+ * what React renders from it applied: the moment to check that its answer showed nothing.
+ */
+export async function answered<T>(spy: MockInstance<(...args: never[]) => Promise<T>>): Promise<T> {
+  const call = spy.mock.results.at(-1);
+  if (!call) throw new Error(`${spy.getMockName()} was not called`);
+  let value: T | undefined;
+  await act(async () => {
+    value = await call.value;
+  });
+  return value as T;
 }

@@ -4,6 +4,7 @@ import { BalanceService } from '@core/request/services/BalanceService';
 import { testBackend } from '@devbackend/testing';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, fail } from '@testing/serviceReplies';
+import { answered } from '@testing/time';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstRechargeAlertVC } from './FirstRechargeAlertVC';
@@ -27,9 +28,7 @@ async function show() {
       new AlertManagerModel(<FirstRechargeAlertVC />, 0.5, true, 'FirstRechargeAlertVC'),
     ]),
   );
-  await act(async () => {
-    await asked.mock.results[0]?.value;
-  });
+  await answered(asked);
   asked.mockRestore();
   return view;
 }

@@ -7,8 +7,8 @@ import { testBackend } from '@devbackend/testing';
 import { setUrlLauncher } from '@platform/launcher';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, fail } from '@testing/serviceReplies';
-import { advance, fakeClock } from '@testing/time';
-import { act, screen, waitFor } from '@testing-library/react';
+import { advance, answered, fakeClock } from '@testing/time';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseWebViewAddress, WebViewVC } from './WebViewVC';
@@ -113,9 +113,7 @@ describe('WebViewVC', () => {
     fail(Endpoints.serviceUrl);
     const asked = vi.spyOn(SystemService, 'serviceUrl');
     open(WebViewType.service);
-    await act(async () => {
-      expect(await asked.mock.results[0]?.value).toBe('');
-    });
+    expect(await answered(asked)).toBe('');
     expect(testBackend.exchanges(Endpoints.serviceUrl)).toHaveLength(1);
     expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
     expect(frame()).toBeNull();

@@ -1,8 +1,9 @@
-import { Nav, NavHost, navStack } from '@core/nav';
+import { Nav, navStack } from '@core/nav';
 import { setMediaPicker } from '@platform/picker';
 import { readLocalFile, writeLocalFile } from '@platform/picker/localFiles';
 import { createWebMediaPicker } from '@platform/picker/webMediaPicker';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderScreen } from '@testing/renderScreen';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryMode, ImageUtils, isPickedImage } from './ImageUtils';
@@ -23,9 +24,7 @@ beforeEach(() => {
       compressImage: async () => null,
     }),
   );
-  // Entries left by an earlier test must not mount again in this test's host.
-  Nav.offAll(<div>home</div>);
-  render(<NavHost />);
+  renderScreen(<div>home</div>, { below: null });
 });
 afterEach(() => {
   setMediaPicker(null);
