@@ -10,7 +10,7 @@ import { LoginStandIn, renderScreen } from '@testing/renderScreen';
 import { answer, answerWith, fail } from '@testing/serviceReplies';
 import { advance, fakeClock, until } from '@testing/time';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AlertManager } from './AlertManager';
 import { type ImSeams, imSeams, installImSeams } from './imSeams';
 import { badgeText, TabBarVC } from './TabBarVC';
@@ -69,6 +69,8 @@ describe('badgeText', () => {
 
 describe('TabBarVC start-up', () => {
   fakeClock();
+  // The dialogs' code loads on first use; loaded first, the waits below do not grow with the machine's load.
+  beforeAll(() => Promise.all([import('@account/SignAlertVC'), import('@account/FirstRechargeAlertVC')]));
   let calls: MockInstance[];
   beforeEach(() => {
     calls = [

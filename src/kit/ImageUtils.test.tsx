@@ -5,7 +5,7 @@ import { createWebMediaPicker } from '@platform/picker/webMediaPicker';
 import { renderScreen } from '@testing/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryMode, ImageUtils, isPickedImage } from './ImageUtils';
 
 const durations: Record<string, number> = {
@@ -14,6 +14,10 @@ const durations: Record<string, number> = {
   'long.mp4': 121,
   'edge.mp4': 120,
 };
+
+// The cropper's and the viewer's code load on first use; loading them first keeps that cost, which
+// grows with the machine's load, out of the tests' waits.
+beforeAll(() => Promise.all([import('./ImageCropper'), import('./ImageUtils.preview')]));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
