@@ -1,5 +1,5 @@
 // Renders a screen inside the root view the app builds at start: toasts, progress overlay, navigator.
-import { type AppHooks, installAppHooks } from '@core/appHooks';
+import { installAppHooks } from '@core/appHooks';
 import { handleSystemBack, Nav, NavHost, navStack } from '@core/nav';
 import { installToastHooks, ProgressOverlayHost, ToastHost } from '@kit/ToastUtils';
 import { act, render, screen } from '@testing-library/react';
@@ -9,8 +9,6 @@ import { afterEach } from 'vitest';
 export interface ScreenOptions {
   /** The page under the screen; `null` makes the screen the only page, as the first screen is. */
   below?: ReactElement | null;
-  /** App hooks beside the toast ones; the login screen defaults to a stand-in page. */
-  hooks?: Partial<AppHooks>;
 }
 
 /** Stands for the login screen that a logout makes the only page. */
@@ -22,12 +20,11 @@ export const LoginStandIn = () => (
 
 /**
  * Pushes `element` above a page (or makes it the only page) and mounts the app's root hosts around
- * the navigator, under StrictMode as `main` does.
+ * the navigator, under StrictMode, with the toast and login hooks installed as `main` does.
  */
-export function renderScreen(element: ReactElement, options: ScreenOptions = {}) {
-  const { below = <div>below</div>, hooks } = options;
+export function renderScreen(element: ReactElement, { below = <div>below</div> }: ScreenOptions = {}) {
   installToastHooks();
-  installAppHooks({ showLogin: () => Nav.offAll(<LoginStandIn />), ...hooks });
+  installAppHooks({ showLogin: () => Nav.offAll(<LoginStandIn />) });
   act(() => {
     if (below === null) Nav.offAll(element);
     else {

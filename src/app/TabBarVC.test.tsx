@@ -69,7 +69,7 @@ describe('badgeText', () => {
 
 describe('TabBarVC start-up', () => {
   fakeClock();
-  // The dialogs' code loads on first use; loaded first, the waits below do not grow with the machine's load.
+  // The dialogs' code loads on first use; loaded first, the shell's decision follows its replies at once.
   beforeAll(() => Promise.all([import('@account/SignAlertVC'), import('@account/FirstRechargeAlertVC')]));
   let calls: MockInstance[];
   beforeEach(() => {
@@ -80,14 +80,10 @@ describe('TabBarVC start-up', () => {
     ];
   });
 
-  /** Returns once the shell's three start-up requests are answered and the dialogs' code is there. */
+  /** Returns once the shell's three start-up requests are answered and what follows from them has run. */
   async function startUpAnswered() {
     await act(async () => {
-      await Promise.all([
-        ...calls.map((call) => call.mock.results[0]?.value),
-        import('@account/SignAlertVC'),
-        import('@account/FirstRechargeAlertVC'),
-      ]);
+      await Promise.all(calls.map((call) => call.mock.results[0]?.value));
     });
   }
 

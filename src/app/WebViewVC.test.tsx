@@ -29,8 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = (type: WebViewType, url?: string | null) =>
-  renderScreen(<WebViewVC type={type} url={url} />, { below: <div>home</div> });
+const open = (type: WebViewType, url?: string | null) => renderScreen(<WebViewVC type={type} url={url} />);
 
 const frame = () => document.querySelector('iframe');
 
