@@ -9,7 +9,8 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('[data-screen="LoginVC"]')).toBeVisible();
 });
 
-test('a toast is a centred half-black box with bold white text', async ({ page }) => {
+test('a toast is a centred half-black box with bold white text, gone after about 2.5 s', async ({ page }) => {
+  await page.clock.install();
   await page.evaluate(
     (p) => import(p).then((m) => m.ToastUtils.showToast('验证码错误或已过期')),
     kit('ToastUtils.tsx'),
@@ -39,7 +40,9 @@ test('a toast is a centred half-black box with bold white text', async ({ page }
   });
   expect(Math.abs(style.centre - 195)).toBeLessThan(1);
   await page.screenshot({ path: 'e2e/screenshots/kit-toast.png' });
-  await expect(toast).toHaveCount(0, { timeout: 4000 });
+  // Skips its 2.3 s on the page's clock; the fade that follows runs on its own.
+  await page.clock.runFor(2300);
+  await expect(toast).toHaveCount(0);
 });
 
 test('the progress overlay blocks the screen and hides itself', async ({ page }) => {

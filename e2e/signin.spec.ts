@@ -60,6 +60,8 @@ test('a new member signs in, completes the first profile and reaches the shell w
   page,
   backend,
 }) => {
+  // The page's clock flows as usual until the start-up dialogs, where the test moves it.
+  await page.clock.install();
   await page.goto('/');
   const consent = dialog(page, '用户须知');
   await consent.getByRole('button', { name: '同意' }).click();
@@ -92,10 +94,8 @@ test('a new member signs in, completes the first profile and reaches the shell w
 
   await expect(screen(page, 'LoginEditInfo')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-first-profile.png` });
-  // Without a photo "进入" sends nothing.
+  // Without a photo "进入" sends nothing: the one upload the backend sees is the photo's, below.
   await page.getByRole('button', { name: '进入' }).click();
-  await page.waitForTimeout(300);
-  expect(await backend.exchanges('/api/upload/merChantuploadList')).toHaveLength(0);
 
   // The picker's hidden file input; the browser's chooser is answered with the photo.
   const chooser = page.waitForEvent('filechooser');
@@ -128,7 +128,9 @@ test('a new member signs in, completes the first profile and reaches the shell w
     await expect.poll(async () => (await backend.exchanges(path)).length, { message: path }).toBe(1);
   }
   // The backend's log also lists each uploaded part (the fixture's type leaves them out).
-  const [upload] = (await backend.exchanges('/api/upload/merChantuploadList')) as UploadExchange[];
+  const uploads = (await backend.exchanges('/api/upload/merChantuploadList')) as UploadExchange[];
+  expect(uploads).toHaveLength(1);
+  const [upload] = uploads;
   expect(upload?.files).toEqual([
     {
       field: 'file',
@@ -159,13 +161,17 @@ test('a new member signs in, completes the first profile and reaches the shell w
   await expect(dialog(page, 'SignAlertVC')).toHaveCount(0);
   await offer.getByRole('tab', { name: '6元' }).click();
   await page.screenshot({ path: `${SHOTS}-first-charge-6.png` });
+  // The page's clock lags the real one, never leads it: two seconds ahead is its future.
+  await page.clock.pauseAt(Date.now() + 2000);
   await page.mouse.click(195, 20);
-  const closedAt = Date.now();
   await expect(offer).toHaveCount(0);
   const sign = dialog(page, 'SignAlertVC');
+  await page.clock.runFor(499);
+  await expect(sign).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(sign).toBeVisible();
-  expect(Date.now() - closedAt).toBeGreaterThanOrEqual(450);
-  await page.waitForTimeout(400);
+  // The packet grows in; the picture is taken once it has.
+  await sign.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await page.screenshot({ path: `${SHOTS}-sign-closed.png` });
   // A tap beside the packet leaves it.
   await page.mouse.click(20, 20);
@@ -175,8 +181,10 @@ test('a new member signs in, completes the first profile and reaches the shell w
   await page.screenshot({ path: `${SHOTS}-sign-opened.png` });
   await sign.getByRole('button', { name: '完成' }).click();
   await expect(sign).toHaveCount(0);
-  await page.waitForTimeout(700);
+  // Past the queue's pause nothing follows the last dialog.
+  await page.clock.runFor(1000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.resume();
   await page.screenshot({ path: `${SHOTS}-shell.png` });
 
   // The four tabs switch without losing their pages.
@@ -231,10 +239,24 @@ test('a logout reply returns to the login screen with its message and no dialog 
     body: JSON.stringify({ code: 0, msg: '', data: true }),
   });
   await seedStorage(page, { authShow: true, token });
+  // An offer opened after the logout would wait for its list in plain view.
+  await page.route('**/api/commodity/getCommodityByThatEndFirstCharge', () => undefined);
+  await page.clock.install();
+  // The request layer's reply dump: the app has read the offer's late reply.
+  const offerRead = page.waitForEvent(
+    'console',
+    (m) => m.text().includes('响应数据') && m.text().includes('/api/other/firstChargeDay'),
+  );
   await page.goto('/');
   await expect(screen(page, 'LoginVC')).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('登录已失效，请重新登录');
-  await page.waitForTimeout(1500);
+  // With the dialogs' code loaded and the late reply read, only a timer could still bring a dialog.
+  await page.evaluate(
+    (modules) => Promise.all(modules.map((m) => import(m))),
+    ['/src/account/SignAlertVC.tsx', '/src/account/FirstRechargeAlertVC.tsx'],
+  );
+  await offerRead;
+  await page.clock.runFor(1000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(screen(page, 'TabBarVC')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('quelba.token'))).toBeNull();

@@ -21,6 +21,7 @@ test.describe('the first screen comes from storage alone', () => {
 
 test.describe('the consent dialog', () => {
   test('appears a second after start with its texts, and "同意" hides it for good', async ({ page }) => {
+    await page.clock.install();
     // Record when the first screen and the dialog enter the page.
     await page.addInitScript(() => {
       const seen: Record<string, number> = {};
@@ -54,7 +55,8 @@ test.describe('the consent dialog', () => {
     await expect(dialog).toHaveCount(0);
     await page.reload();
     await expect(page.locator('[data-screen="LoginVC"]')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Well past its second after start, it stays away.
+    await page.clock.runFor(2000);
     await expect(dialog).toHaveCount(0);
   });
 

@@ -1,42 +1,37 @@
-import { handleSystemBack, Nav, NavHost } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { BalanceService } from '@core/request/services/BalanceService';
 import { testBackend } from '@devbackend/testing';
 import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderScreen } from '@testing/renderScreen';
+import { answer, fail } from '@testing/serviceReplies';
+import { answered } from '@testing/time';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstRechargeAlertVC } from './FirstRechargeAlertVC';
 
-const offers = (list: object[]) =>
-  testBackend.force({
-    path: Endpoints.firstRechargeList,
-    status: 200,
-    body: JSON.stringify({ code: 0, msg: '', data: list }),
-  });
+const offers = (list: object[]) => answer(Endpoints.firstRechargeList, list);
 const THREE = [
   { id: 'a', commoditySpecification: '60', giftType: 0, giftTime: 30 },
   { id: 'b', commoditySpecification: '360', giftType: 1, giftTime: 7 },
   { id: 'c', commoditySpecification: '1080', giftType: 2, giftTime: 15 },
 ];
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 const diamonds = () => screen.getByTestId('offer-diamonds');
 const gift = () => screen.getByTestId('offer-gift');
 
+/** Queues the offer over the shell and returns once its list has been answered and applied. */
 async function show() {
+  const view = renderScreen(<div>shell</div>, { below: null });
+  const asked = vi.spyOn(BalanceService, 'firstRechargeList');
   act(() =>
     AlertManager._getInstance().checkAlert([
       new AlertManagerModel(<FirstRechargeAlertVC />, 0.5, true, 'FirstRechargeAlertVC'),
     ]),
   );
-  await settle();
+  await answered(asked);
+  asked.mockRestore();
+  return view;
 }
-
-beforeEach(() => {
-  act(() => {
-    Nav.offAll(<div>shell</div>);
-  });
-  render(<NavHost />);
-});
 
 afterEach(() => act(() => AlertManager._getInstance().clear()));
 
@@ -81,7 +76,7 @@ describe('FirstRechargeAlertVC', () => {
 
   it.each([
     ['an empty list', () => offers([])],
-    ['a failed request', () => testBackend.force({ path: Endpoints.firstRechargeList, status: 500 })],
+    ['a failed request', () => fail(Endpoints.firstRechargeList)],
   ])('%s shows the artwork alone, which still closes', async (_case, reply) => {
     reply();
     await show();
@@ -94,18 +89,15 @@ describe('FirstRechargeAlertVC', () => {
 
   it('the recharge page opens above it; coming back finds it open on the same tab', async () => {
     offers(THREE);
-    await show();
+    const { systemBack } = await show();
     fireEvent.click(screen.getByRole('tab', { name: '6元' }));
     fireEvent.click(screen.getByRole('button', { name: '立即充值' }));
     expect(await screen.findByText('RechargeVC')).toBeInTheDocument();
-    act(() => {
-      handleSystemBack();
-    });
+    systemBack();
     expect(screen.getByRole('tab', { name: '6元' })).toHaveAttribute('aria-selected', 'true');
     expect(AlertManager._getInstance().queue).toHaveLength(1);
-    await act(async () => {
-      handleSystemBack();
-    });
+    // The queue moves on once the closed dialog's handle has settled.
+    await act(async () => systemBack());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(AlertManager._getInstance().queue).toHaveLength(0);
   });

@@ -1,28 +1,23 @@
 import type { JsonObject } from '@core/json';
 import { SignConfigModelSignConfig } from '@core/model/records';
-import { handleSystemBack, Nav, NavHost } from '@core/nav';
 import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderScreen } from '@testing/renderScreen';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SignAlertVC } from './SignAlertVC';
 
 const record = (json: JsonObject) => SignConfigModelSignConfig.fromJson(json);
 
 function show(signConfig: SignConfigModelSignConfig, before: AlertManagerModel[] = []) {
+  const view = renderScreen(<div>shell</div>, { below: null });
   act(() =>
     AlertManager._getInstance().checkAlert([
       ...before,
       new AlertManagerModel(<SignAlertVC signConfig={signConfig} />, 0, false, 'SignAlertVC'),
     ]),
   );
+  return view;
 }
-
-beforeEach(() => {
-  act(() => {
-    Nav.offAll(<div>shell</div>);
-  });
-  render(<NavHost />);
-});
 
 afterEach(() => act(() => AlertManager._getInstance().clear()));
 
@@ -55,10 +50,10 @@ describe('SignAlertVC', () => {
   });
 
   it('the system back before opening still advances the queue', async () => {
-    show(record({ signSum: 5 }), [new AlertManagerModel(<div>earlier</div>, 0, false)]);
-    await act(async () => {
-      handleSystemBack();
-    });
+    const { systemBack } = show(record({ signSum: 5 }), [
+      new AlertManagerModel(<div>earlier</div>, 0, false),
+    ]);
+    await act(async () => systemBack());
     expect(screen.queryByText('每日签到红包')).toBeNull();
     expect(AlertManager._getInstance().queue).toHaveLength(1);
   });

@@ -1,32 +1,31 @@
-import { installAppHooks } from '@core/appHooks';
 import { LocalKeys } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { Nav, navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { SystemService } from '@core/request/services/SystemService';
+import { UserService } from '@core/request/services/UserService';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
 import { AlertManager } from '@kit/AlertManager';
-import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { RongCloudManager } from '@messaging/RongCloudManager';
 import { doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginStandIn, renderScreen } from '@testing/renderScreen';
+import { answer, answerWith, fail } from '@testing/serviceReplies';
+import { advance, fakeClock, until } from '@testing/time';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { badgeText, TabBarVC } from './TabBarVC';
 
-const answer = (path: string, data: unknown, { code = 0, msg = '', delayMs = 0 } = {}) =>
-  testBackend.force({ path, status: 200, delayMs, body: JSON.stringify({ code, msg, data }) });
 // The seeded demo member, so the requests the test does not script are answered too.
 const member = { user: { id: '1', nickName: '阿木', token: DEMO_TOKEN, imToken: 'im-1' } };
-const dialogs = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
 
 let im: ImEngineDouble;
 const connects = () => im.requests.filter((r) => r.op === 'connect').map((r) => r.args);
+let view: ReturnType<typeof renderScreen>;
+const dialogs = () => view.dialogs();
 
 function startShell() {
-  act(() => {
-    Nav.offAll(<TabBarVC />);
-  });
+  view = renderScreen(<TabBarVC />, { below: null });
 }
 
 beforeEach(async () => {
@@ -34,24 +33,11 @@ beforeEach(async () => {
   im.setUnread('private', '10002', 3);
   RongCloudManager.resetForTests();
   await RongCloudManager._getInstance().imInstance(doubleFactories({ im, call: null }).load);
-  installToastHooks();
-  installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC">login</div>) });
   void LocalUtils.setLocalStorage(LocalKeys.token, DEMO_TOKEN);
-  act(() => {
-    Nav.offAll(<div>before</div>);
-  });
-  render(
-    <StrictMode>
-      <ToastHost />
-      <NavHost />
-    </StrictMode>,
-  );
 });
 
 afterEach(() => {
-  act(() => {
-    Nav.offAll(<div>after</div>);
-  });
+  vi.restoreAllMocks();
 });
 
 describe('badgeText', () => {
@@ -68,12 +54,31 @@ describe('badgeText', () => {
 });
 
 describe('TabBarVC start-up', () => {
-  it('asks once for the sign-in, the offer and the profile, then shows the offer first and the sign-in after it', async () => {
+  fakeClock();
+  // The dialogs' code loads on first use; loaded first, the shell's decision follows its replies at once.
+  beforeAll(() => Promise.all([import('@account/SignAlertVC'), import('@account/FirstRechargeAlertVC')]));
+  let calls: MockInstance[];
+  beforeEach(() => {
+    calls = [
+      vi.spyOn(SystemService, 'sign'),
+      vi.spyOn(SystemService, 'dayFirstRecharge'),
+      vi.spyOn(UserService, 'takeUserInfo'),
+    ];
+  });
+
+  /** Returns once the shell's three start-up requests are answered and what follows from them has run. */
+  async function startUpAnswered() {
+    await act(async () => {
+      await Promise.all(calls.map((call) => call.mock.results[0]?.value));
+    });
+  }
+
+  it('asks once for the sign-in, the offer and the profile, then shows the offer first and the sign-in 500 ms after it', async () => {
     answer(Endpoints.sign, { id: 's', days: 1, type: 0, signSum: 8 });
     answer(Endpoints.dayFirstRecharge, true);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
+    await until(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
     expect(testBackend.exchanges(Endpoints.sign).map((e) => e.method)).toEqual(['GET']);
     expect(testBackend.exchanges(Endpoints.dayFirstRecharge).map((e) => e.method)).toEqual(['GET']);
     expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
@@ -82,7 +87,10 @@ describe('TabBarVC start-up', () => {
     expect(offer).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
     fireEvent.click(offer);
     expect(dialogs()).toEqual([]);
-    await waitFor(() => expect(dialogs()).toEqual(['SignAlertVC']));
+    await advance(499);
+    expect(dialogs()).toEqual([]);
+    await advance(1);
+    expect(dialogs()).toEqual(['SignAlertVC']);
     expect(screen.getByRole('dialog')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0)' });
     fireEvent.click(screen.getByRole('button', { name: '打开红包' }));
     expect(screen.getByText('x8')).toBeVisible();
@@ -93,37 +101,50 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, false);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(connects()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await startUpAnswered();
+    await advance(1000);
     expect(dialogs()).toEqual([]);
+    expect(connects()).toHaveLength(1);
   });
 
   it('a failed profile refresh leaves the IM unconnected and the badge hidden, dialogs still shown', async () => {
     answer(Endpoints.sign, { signSum: 2 });
     answer(Endpoints.dayFirstRecharge, false);
-    testBackend.force({ path: Endpoints.takeUserInfo, status: 500 });
+    fail(Endpoints.takeUserInfo);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['SignAlertVC']));
+    await startUpAnswered();
+    await advance(0);
+    expect(dialogs()).toEqual(['SignAlertVC']);
     expect(connects()).toEqual([]);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(LocalUtils.getText(LocalKeys.token)).toBe(DEMO_TOKEN);
   });
 
-  it('a logout code on the sign-in gives the login screen with its message and no dialog above it', async () => {
-    answer(Endpoints.sign, null, { code: 8000, msg: '登录已失效' });
-    answer(Endpoints.dayFirstRecharge, true, { delayMs: 200 });
-    answer(Endpoints.takeUserInfo, member, { delayMs: 200 });
+  it('a logout code on the sign-in gives the login screen with its message, and the replies after it show nothing', async () => {
+    answer(Endpoints.sign, null, 8000, '登录已失效');
+    answerWith(Endpoints.dayFirstRecharge, true, { delayMs: 200 });
+    answerWith(Endpoints.takeUserInfo, member, { delayMs: 200 });
     startShell();
-    await waitFor(() => expect(screen.getByText('login')).toBeInTheDocument());
+    await until(() => expect(screen.getByTestId('login-stand-in')).toBeInTheDocument());
     expect(screen.getByRole('status')).toHaveTextContent('登录已失效');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    // The two held replies are on their way; they arrive only once the clock moves.
+    await until(() => {
+      expect(testBackend.exchanges(Endpoints.dayFirstRecharge)).toHaveLength(1);
+      expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
+    });
+    await advance(200);
+    await startUpAnswered();
+    await advance(1000);
     expect(dialogs()).toEqual([]);
+    // An offer opened after the logout would have asked for its list (and met a second logout).
+    expect(testBackend.exchanges(Endpoints.firstRechargeList)).toEqual([]);
     expect(connects()).toEqual([]);
     // The shell's subscription ended with it: a message heard now asks for no count.
     const heard = vi.fn();
     RongCloudManager._getInstance().receiveEventBus.listen(heard);
     act(() => im.deliver(imMessage.text('在吗')));
-    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+    await advance(0);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(im.ops()).not.toContain('getTotalUnreadCount');
     expect(AlertManager._getInstance().queue).toEqual([]);
   });
@@ -133,11 +154,11 @@ describe('TabBarVC start-up', () => {
     answer(Endpoints.dayFirstRecharge, true);
     answer(Endpoints.takeUserInfo, member);
     startShell();
-    await waitFor(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
+    await until(() => expect(dialogs()).toEqual(['FirstRechargeAlertVC']));
     act(() => {
-      Nav.offAll(<div data-screen="LoginVC">login</div>);
+      Nav.offAll(<LoginStandIn />);
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await advance(1000);
     expect(dialogs()).toEqual([]);
   });
 });

@@ -1,10 +1,14 @@
 import { LocalKeys, WebViewType } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { SystemService } from '@core/request/services/SystemService';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { testBackend } from '@devbackend/testing';
 import { setUrlLauncher } from '@platform/launcher';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { renderScreen } from '@testing/renderScreen';
+import { answer, fail } from '@testing/serviceReplies';
+import { advance, answered, fakeClock } from '@testing/time';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseWebViewAddress, isPaymentAddress, WebViewVC, withToken } from './WebViewVC';
@@ -19,19 +23,13 @@ beforeEach(() => {
       launched.push(url);
     },
   });
-  // Entries left by an earlier test must not mount again in this test's host.
-  Nav.offAll(<div>home</div>);
-  render(<NavHost />);
 });
 afterEach(() => {
   setUrlLauncher(null);
+  vi.restoreAllMocks();
 });
 
-function open(type: WebViewType, url?: string | null) {
-  act(() => {
-    Nav.to(<WebViewVC type={type} url={url} />);
-  });
-}
+const open = (type: WebViewType, url?: string | null) => renderScreen(<WebViewVC type={type} url={url} />);
 
 const frame = () => document.querySelector('iframe');
 
@@ -166,10 +164,7 @@ describe('WebViewVC', () => {
 
   it('the customer-service page asks the backend for its address', async () => {
     void LocalUtils.setLocalStorage(LocalKeys.token, 'tok-2');
-    testBackend.force({
-      path: Endpoints.serviceUrl,
-      body: JSON.stringify({ code: 0, msg: '', data: `${HELP}/#/pages/service/service` }),
-    });
+    answer(Endpoints.serviceUrl, `${HELP}/#/pages/service/service`);
     open(WebViewType.service);
     expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
     await waitFor(() =>
@@ -179,32 +174,32 @@ describe('WebViewVC', () => {
   });
 
   it('stays empty under "在线客服" when the address cannot be fetched', async () => {
-    testBackend.force({ path: Endpoints.serviceUrl, status: 500 });
+    fail(Endpoints.serviceUrl);
+    const asked = vi.spyOn(SystemService, 'serviceUrl');
     open(WebViewType.service);
-    await waitFor(() => expect(testBackend.exchanges(Endpoints.serviceUrl)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await answered(asked)).toBe('');
+    expect(testBackend.exchanges(Endpoints.serviceUrl)).toHaveLength(1);
     expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
     expect(frame()).toBeNull();
   });
 
-  it('a payment link that is itself a payment-app address goes to the system on the next turn', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
+  describe('payment-app addresses', () => {
+    fakeClock();
+
+    it('a payment link that is itself a payment-app address goes to the system on the next turn', async () => {
       open(WebViewType.recharge, 'alipays://platformapi/startapp?appId=20000067&url=x');
       expect(launched).toEqual([]);
-      await act(() => vi.advanceTimersByTimeAsync(0));
+      await advance(0);
       expect(launched).toEqual(['alipays://platformapi/startapp?appId=20000067&url=x']);
       expect(frame()).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('a payment-app address on a non-payment page is neither loaded nor launched', async () => {
-    open(WebViewType.custom, 'alipays://platformapi/startapp');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(launched).toEqual([]);
-    expect(frame()).toBeNull();
+    it('a payment-app address on a non-payment page is neither loaded nor launched', async () => {
+      open(WebViewType.custom, 'alipays://platformapi/startapp');
+      await advance(1000);
+      expect(launched).toEqual([]);
+      expect(frame()).toBeNull();
+    });
   });
 
   it('the back arrow closes the screen', async () => {

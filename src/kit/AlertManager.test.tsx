@@ -1,6 +1,8 @@
-import { handleSystemBack, Nav, NavHost, useClosingHook, useNavHandle } from '@core/nav';
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, useClosingHook, useNavHandle } from '@core/nav';
+import { renderScreen } from '@testing/renderScreen';
+import { advance, fakeClock } from '@testing/time';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlertManager, AlertManagerModel } from './AlertManager';
 
 /** A queued dialog as the start-up dialogs are: it knows nothing of the queue and only closes itself. */
@@ -23,20 +25,16 @@ const model = (name: string, opacity = 0, barrierDismissible = false) =>
   new AlertManagerModel(<Queued name={name} />, opacity, barrierDismissible, name);
 
 const manager = () => AlertManager._getInstance();
-const shown = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+let view: ReturnType<typeof renderScreen>;
+const shown = () => view.dialogs();
 
+fakeClock();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  act(() => {
-    Nav.offAll(<Shell />);
-  });
-  render(<NavHost />);
+  view = renderScreen(<Shell />, { below: null });
 });
 
 afterEach(() => {
   act(() => manager().clear());
-  vi.useRealTimers();
 });
 
 describe('AlertManager', () => {
@@ -66,9 +64,7 @@ describe('AlertManager', () => {
 
   it('moves on however the dialog closes, the system back included', async () => {
     act(() => manager().checkAlert([model('a'), model('b')]));
-    act(() => {
-      handleSystemBack();
-    });
+    view.systemBack();
     await advance(500);
     expect(shown()).toEqual(['a']);
   });

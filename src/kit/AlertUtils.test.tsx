@@ -1,14 +1,12 @@
-import { Nav, NavHost, navStack } from '@core/nav';
-import { act, render, screen, within } from '@testing-library/react';
+import { navStack } from '@core/nav';
+import { renderScreen } from '@testing/renderScreen';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertUtils } from './AlertUtils';
 
 beforeEach(() => {
-  act(() => {
-    Nav.offAll(<div>home</div>);
-  });
-  render(<NavHost />);
+  renderScreen(<div>home</div>, { below: null });
 });
 
 const barrierOf = (el: HTMLElement) => el.closest('[data-testid="nav-barrier"]') as HTMLElement;

@@ -1,21 +1,17 @@
 import { LocalKeys } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { navStack } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@testing/renderScreen';
+import { advance, fakeClock } from '@testing/time';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BottomPicker, BottomPickerUtils, PickerAdapter } from './BottomPickerUtils';
 import { DefaultsUtils } from './DefaultsUtils';
 
+// The wheel reports a change on a zero-delay timer, which the fake clock runs when it moves.
+fakeClock();
 beforeEach(() => {
-  // Entries left by an earlier test must not mount again in this test's host.
-  Nav.offAll(<div>home</div>);
-  render(<NavHost />);
-});
-afterEach(() => {
-  act(() => {
-    Nav.offAll(<div>home</div>);
-  });
+  renderScreen(<div>home</div>, { below: null });
 });
 
 /** The row texts of every wheel column of the open picker, left to right. */
@@ -39,11 +35,13 @@ async function choose(column: number, text: string) {
   );
   if (!row) throw new Error(`no row ${text} in column ${column}`);
   fireEvent.click(row);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await advance(0);
 }
 
+// user-event waits on timers of its own, which the fake clock holds; a plain click does here.
 async function press(text: '确定' | '取消') {
-  await userEvent.click(screen.getByRole('button', { name: text }));
+  fireEvent.click(screen.getByRole('button', { name: text }));
+  await advance(0);
 }
 
 describe('the filter picker', () => {

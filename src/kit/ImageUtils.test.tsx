@@ -1,10 +1,11 @@
-import { Nav, NavHost, navStack } from '@core/nav';
+import { Nav, navStack } from '@core/nav';
 import { readLocalFile, writeLocalFile } from '@platform/files/localFiles';
 import { setMediaPicker } from '@platform/picker';
 import { createWebMediaPicker } from '@platform/picker/webMediaPicker';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderScreen } from '@testing/renderScreen';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryMode, ImageUtils, isPickedImage } from './ImageUtils';
 
 const durations: Record<string, number> = {
@@ -13,6 +14,10 @@ const durations: Record<string, number> = {
   'long.mp4': 121,
   'edge.mp4': 120,
 };
+
+// The cropper's and the viewer's code load on first use; loading them first keeps that cost, which
+// grows with the machine's load, out of the tests' waits.
+beforeAll(() => Promise.all([import('./ImageCropper'), import('./ImageUtils.preview')]));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -23,9 +28,7 @@ beforeEach(() => {
       compressImage: async () => null,
     }),
   );
-  // Entries left by an earlier test must not mount again in this test's host.
-  Nav.offAll(<div>home</div>);
-  render(<NavHost />);
+  renderScreen(<div>home</div>, { below: null });
 });
 afterEach(() => {
   setMediaPicker(null);

@@ -1,50 +1,41 @@
-import { NavHost } from '@core/nav';
+import { renderScreen } from '@testing/renderScreen';
+import { advance, fakeClock } from '@testing/time';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProgressOverlayHost, ToastHost, ToastUtils } from './ToastUtils';
+import { ProgressOverlayHost, ToastUtils } from './ToastUtils';
 
+fakeClock();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const overlay = () => screen.queryByRole('progressbar');
-
-function mountRoot() {
-  render(
-    <>
-      <ToastHost />
-      <ProgressOverlayHost />
-      <NavHost />
-    </>,
-  );
-}
+const mountRoot = () => renderScreen(<div>home</div>, { below: null });
 
 describe('the progress overlay', () => {
   it('shows one turn late and hides itself after 10 s', async () => {
     mountRoot();
     act(() => ToastUtils.showProgressHUD());
     expect(overlay()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advance(0);
     expect(overlay()).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(9_999));
+    await advance(9_999);
     expect(overlay()).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(overlay()).toBeNull();
   });
 
   it('a show at 0 s and another at 8 s still hides at 10 s', async () => {
     mountRoot();
     act(() => ToastUtils.showProgressHUD());
-    await act(() => vi.advanceTimersByTimeAsync(8_000));
+    await advance(8_000);
     act(() => ToastUtils.showProgressHUD());
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await advance(1_000);
     expect(overlay()).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await advance(1_000);
     expect(overlay()).toBeNull();
   });
 
@@ -54,14 +45,14 @@ describe('the progress overlay', () => {
       ToastUtils.showProgressHUD();
       ToastUtils.hideProgressHUD();
     });
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advance(0);
     expect(overlay()).toBeNull();
   });
 
   it('does nothing before the navigator exists', async () => {
     render(<ProgressOverlayHost />);
     act(() => ToastUtils.showProgressHUD());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await advance(0);
     expect(overlay()).toBeNull();
   });
 });
@@ -73,10 +64,10 @@ describe('toasts', () => {
     act(() => ToastUtils.showToast('第二条'));
     expect(screen.queryByText('第一条')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('第二条');
-    await act(() => vi.advanceTimersByTimeAsync(2_200));
+    await advance(2_200);
     expect(screen.getByRole('status')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await act(() => vi.advanceTimersByTimeAsync(250));
+    await advance(100);
+    await advance(250);
     expect(screen.queryByRole('status')).toBeNull();
   });
 

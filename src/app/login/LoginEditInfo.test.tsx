@@ -1,11 +1,16 @@
-import { Nav, NavHost, navStack } from '@core/nav';
+import { navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { FileService } from '@core/request/services/FileService';
+import { SystemService } from '@core/request/services/SystemService';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
 import { ImageUtils } from '@kit/ImageUtils';
 import { writeLocalFile } from '@platform/files/localFiles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@testing/renderScreen';
+import { answer, fail } from '@testing/serviceReplies';
+import { answered } from '@testing/time';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LoginEditInfo } from './LoginEditInfo';
 
 const REGISTRATION_KEYS = [
@@ -41,12 +46,11 @@ const REGISTRATION_KEYS = [
   'wxopenid',
 ];
 
-const answer = (path: string, data: unknown, code = 0, msg = '') =>
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const tap = (element: HTMLElement) => fireEvent.click(element);
 const enter = () => tap(screen.getByRole('button', { name: '进入' }));
 const nicknameField = () => screen.getByPlaceholderText('请输入昵称') as HTMLInputElement;
+const avatar = () => screen.getByRole('button', { name: '上传头像' }).querySelector('img');
+let uploads: MockInstance<typeof FileService.uploadFile>;
 
 async function pickPhoto() {
   const path = await writeLocalFile(
@@ -56,23 +60,13 @@ async function pickPhoto() {
   );
   vi.spyOn(ImageUtils, 'selectImage').mockResolvedValue(path);
   tap(screen.getByRole('button', { name: '上传头像' }));
-  await settle();
+  await waitFor(() => expect(avatar()).toHaveAttribute('src', expect.stringMatching(/^blob:/)));
 }
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  act(() => {
-    Nav.offAll(<div>sign-in</div>);
-    Nav.to(<LoginEditInfo mobile="13800138000" />);
-  });
-  render(<NavHost />);
-});
-
-// Before the view is unmounted, so the screens' closing hooks still run (the shell's stop its start-up work).
-afterEach(() => {
-  act(() => {
-    Nav.offAll(<div />);
-  });
+  uploads = vi.spyOn(FileService, 'uploadFile');
+  renderScreen(<LoginEditInfo mobile="13800138000" />, { below: <div>sign-in</div> });
 });
 
 describe('the first profile', () => {
@@ -83,16 +77,15 @@ describe('the first profile', () => {
     await pickPhoto();
     tap(screen.getByRole('button', { name: '女生' }));
     tap(screen.getByRole('button', { name: '随机昵称' }));
-    await settle();
+    await waitFor(() => expect(nicknameField().value).toBe('晚风'));
     expect(testBackend.lastBody(Endpoints.randomNickname)).toEqual({ gender: 1 });
-    expect(nicknameField().value).toBe('晚风');
     // Switching back keeps the drawn nickname.
     tap(screen.getByRole('button', { name: '男生' }));
     tap(screen.getByRole('button', { name: '女生' }));
     expect(nicknameField().value).toBe('晚风');
     fireEvent.change(screen.getByPlaceholderText('填写邀请码'), { target: { value: '8866' } });
     enter();
-    await settle();
+    await waitFor(() => expect(document.querySelector('[data-screen="TabBarVC"]')).toBeInTheDocument());
 
     const upload = testBackend.exchanges(Endpoints.uploadFile);
     // One part under "file"; its name and bytes are checked in the browser walk (jsdom's form data loses them).
@@ -109,7 +102,6 @@ describe('the first profile', () => {
     };
     expect(body).toEqual({ ...Object.fromEntries(REGISTRATION_KEYS.map((k) => [k, null])), ...filled });
     expect(navStack.snapshot.filter((e) => e.kind === 'page')).toHaveLength(1);
-    expect(document.querySelector('[data-screen="TabBarVC"]')).toBeInTheDocument();
   });
 
   it('sends empty texts as they are and gender 0 for the default sex', async () => {
@@ -117,7 +109,7 @@ describe('the first profile', () => {
     answer(Endpoints.register, null, 1, '昵称不能为空');
     await pickPhoto();
     enter();
-    await settle();
+    expect(await screen.findByRole('status')).toHaveTextContent('昵称不能为空');
     expect(testBackend.lastBody(Endpoints.register)).toMatchObject({
       nickname: '',
       pid: '',
@@ -128,9 +120,10 @@ describe('the first profile', () => {
     expect(navStack.snapshot).toHaveLength(2);
   });
 
-  it('"进入" without a photo sends nothing', async () => {
+  it('"进入" without a photo sends nothing', () => {
     enter();
-    await settle();
+    // The upload is where sending starts, in the same turn as the tap.
+    expect(uploads).not.toHaveBeenCalled();
     expect(testBackend.exchanges()).toEqual([]);
   });
 
@@ -138,28 +131,27 @@ describe('the first profile', () => {
     answer(Endpoints.uploadFile, { srcs: [] });
     await pickPhoto();
     enter();
-    await settle();
-    expect(testBackend.exchanges(Endpoints.register)).toHaveLength(0);
-    testBackend.force({ path: Endpoints.uploadFile, status: 500 });
+    expect(await answered(uploads)).toEqual([]);
+    fail(Endpoints.uploadFile);
+    // The second tap uploads only once the first attempt has ended.
     enter();
-    await settle();
+    expect(uploads).toHaveBeenCalledTimes(2);
+    expect(await answered(uploads)).toEqual([]);
     expect(testBackend.exchanges(Endpoints.uploadFile)).toHaveLength(2);
     expect(testBackend.exchanges(Endpoints.register)).toHaveLength(0);
     expect(navStack.snapshot).toHaveLength(2);
   });
 
   it('a cancelled pick keeps the placeholder; a failed nickname draw keeps the typed text', async () => {
-    vi.spyOn(ImageUtils, 'selectImage').mockResolvedValue(null);
+    const picked = vi.spyOn(ImageUtils, 'selectImage').mockResolvedValue(null);
     tap(screen.getByRole('button', { name: '上传头像' }));
-    await settle();
-    expect(screen.getByRole('button', { name: '上传头像' }).querySelector('img')).toHaveAttribute(
-      'src',
-      'assets/images/avator_edit_icon.png',
-    );
+    await answered(picked);
+    expect(avatar()).toHaveAttribute('src', 'assets/images/avator_edit_icon.png');
     fireEvent.change(nicknameField(), { target: { value: '自己起的' } });
-    testBackend.force({ path: Endpoints.randomNickname, status: 500 });
+    fail(Endpoints.randomNickname);
+    const drawn = vi.spyOn(SystemService, 'randomNickname');
     tap(screen.getByRole('button', { name: '随机昵称' }));
-    await settle();
+    expect(await answered(drawn)).toBeNull();
     expect(nicknameField().value).toBe('自己起的');
   });
 });

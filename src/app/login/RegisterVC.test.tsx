@@ -1,19 +1,17 @@
-import { installAppHooks } from '@core/appHooks';
 import { LocalKeys } from '@core/enums';
-import { Nav, NavHost, navStack } from '@core/nav';
+import { Nav, navStack } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
+import { UserService } from '@core/request/services/UserService';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
-import { installToastHooks, ToastHost } from '@kit/ToastUtils';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@testing/renderScreen';
+import { answer, answerWith, fail } from '@testing/serviceReplies';
+import { advance, answered, fakeClock, until } from '@testing/time';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { canSubmit, RegisterVC } from './RegisterVC';
 
-const answer = (path: string, data: unknown, code = 0, msg = '') =>
-  testBackend.force({ path, status: 200, body: JSON.stringify({ code, msg, data }) });
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const phoneField = () => screen.getByPlaceholderText('请输入您的手机号') as HTMLInputElement;
 const codeField = () => screen.getByPlaceholderText('请输入验证码') as HTMLInputElement;
 const submit = () => screen.getByRole('button', { name: '注册/登录' });
@@ -24,28 +22,17 @@ const clear = (field: HTMLInputElement) => fireEvent.change(field, { target: { v
 const tap = (element: HTMLElement) => fireEvent.click(element);
 const codeLink = () => screen.getByRole('button', { name: /获取验证码|s后重新获取/ });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  installToastHooks();
-  installAppHooks({ showLogin: () => Nav.offAll(<div data-screen="LoginVC" />) });
-  act(() => {
-    Nav.offAll(<div>login</div>);
-    Nav.to(<RegisterVC />);
-  });
-  render(
-    <>
-      <ToastHost />
-      <NavHost />
-    </>,
-  );
-});
+let codes: MockInstance<typeof UserService.loginSMSCode>;
+let logins: MockInstance<typeof UserService.login>;
 
-// Before the view is unmounted, so the screens' closing hooks still run (the shell's stop its start-up work).
+fakeClock();
+beforeEach(() => {
+  codes = vi.spyOn(UserService, 'loginSMSCode');
+  logins = vi.spyOn(UserService, 'login');
+  renderScreen(<RegisterVC />, { below: <div>login</div> });
+});
 afterEach(() => {
-  act(() => {
-    Nav.offAll(<div />);
-  });
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the submit rule', () => {
@@ -88,7 +75,7 @@ describe('the code link', () => {
     answer(Endpoints.loginSMSCode, null);
     type(phoneField(), '13800138000');
     tap(codeLink());
-    await advance(0);
+    await answered(codes);
     expect(testBackend.exchanges(Endpoints.loginSMSCode).map((e) => e.body)).toEqual([
       { mobile: '13800138000' },
     ]);
@@ -105,6 +92,8 @@ describe('the code link', () => {
     expect(codeLink()).toHaveTextContent('获取验证码');
 
     tap(codeLink());
+    expect(codes).toHaveBeenCalledTimes(2);
+    await answered(codes);
     await advance(1000);
     expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(2);
     expect(codeLink()).toHaveTextContent('59s后重新获取');
@@ -114,22 +103,21 @@ describe('the code link', () => {
     answer(Endpoints.loginSMSCode, null, 1, '发送太频繁');
     type(phoneField(), '13800138000');
     tap(codeLink());
+    await answered(codes);
     await advance(1000);
     expect(screen.getByRole('status')).toHaveTextContent('发送太频繁');
     expect(codeLink()).toHaveTextContent('59s后重新获取');
   });
 
   it('a double tap while the request is on its way sends once and counts once', async () => {
-    testBackend.force({
-      path: Endpoints.loginSMSCode,
-      status: 200,
-      delayMs: 300,
-      body: '{"code":0,"msg":"","data":null}',
-    });
+    answerWith(Endpoints.loginSMSCode, null, { delayMs: 300 });
     type(phoneField(), '13800138000');
     tap(codeLink());
     tap(codeLink());
+    // The reply is held until the clock moves past its delay.
+    await until(() => expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(1));
     await advance(300);
+    await answered(codes);
     await advance(3000);
     expect(testBackend.exchanges(Endpoints.loginSMSCode)).toHaveLength(1);
     expect(codeLink()).toHaveTextContent('57s后重新获取');
@@ -139,6 +127,7 @@ describe('the code link', () => {
     answer(Endpoints.loginSMSCode, null);
     type(phoneField(), '13800138000');
     tap(codeLink());
+    await answered(codes);
     await advance(1000);
     const running = vi.getTimerCount();
     act(() => {
@@ -157,7 +146,7 @@ describe('signing in', () => {
     type(phoneField(), '13800138000');
     type(codeField(), '123456');
     tap(submit());
-    await advance(100);
+    await answered(logins);
   }
   // The seeded demo member's token, so the shell that follows is answered too.
   const member = { id: '7', token: DEMO_TOKEN, imToken: 'im-7' };
@@ -183,7 +172,7 @@ describe('signing in', () => {
   it.each([
     ['a wrong code', () => answer(Endpoints.registerOrLogin, null, 1, '验证码错误'), '验证码错误'],
     ['a reply without a type', () => answer(Endpoints.registerOrLogin, { user: member }), null],
-    ['a failed request', () => testBackend.force({ path: Endpoints.registerOrLogin, status: 500 }), null],
+    ['a failed request', () => fail(Endpoints.registerOrLogin), null],
   ])('%s keeps the screen with its fields', async (_case, reply, toast) => {
     await signIn(reply);
     expect(navStack.snapshot).toHaveLength(2);

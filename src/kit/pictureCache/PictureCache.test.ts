@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
-import { testServer } from '@devbackend/testing';
 import { createMemoryDatabaseStore } from '@platform/databaseStore';
 import { fileStore } from '@platform/files';
-import { HttpResponse, http } from 'msw';
+import { fileHost } from '@testing/serviceReplies';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CacheUtils } from '../CacheUtils';
@@ -17,24 +16,13 @@ beforeAll(async () => {
   SQL = await initSqlJs({ locateFile: () => wasm });
 });
 
-let requests: string[];
+let asked: ReturnType<typeof fileHost>;
 let clock: number;
+const requests = () => asked.map((r) => r.url);
 
 beforeEach(() => {
-  requests = [];
   clock = Date.UTC(2025, 0, 1);
-  testServer.use(
-    http.get('http://pictures.test/:name', ({ params, request }) => {
-      requests.push(request.url);
-      const name = String(params.name);
-      if (name.startsWith('missing')) return new HttpResponse(null, { status: 404 });
-      if (name.startsWith('page')) return HttpResponse.html('<p>not a picture</p>');
-      if (name.startsWith('broken')) return HttpResponse.error();
-      return new HttpResponse(new TextEncoder().encode(`picture ${name}`), {
-        headers: { 'content-type': 'image/png' },
-      });
-    }),
-  );
+  asked = fileHost('http://pictures.test', (name) => `picture ${name}`, 'image/png');
 });
 
 function open(bytes: Uint8Array | null = null) {
@@ -61,11 +49,11 @@ describe('the picture cache', () => {
     expect(shown).toMatch(/^blob:/);
     await first.source.settled();
     await first.cache.flush();
-    expect(requests).toEqual([url('a.png')]);
+    expect(requests()).toEqual([url('a.png')]);
 
     const next = open(first.dbStore.bytes);
     expect(await next.source.resolve(url('a.png'))).toMatch(/^blob:/);
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
     expect(await (await next.cache.lookup(url('a.png')))?.text()).toBe('picture a.png');
   });
 
@@ -133,7 +121,7 @@ describe('the picture cache', () => {
     const next = open(saved);
     await next.source.resolve(url('a.png'));
     await next.source.settled();
-    expect(requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
     expect(await pictureFiles()).toHaveLength(1);
   });
 
@@ -179,6 +167,6 @@ describe('the picture cache', () => {
     const { source } = open();
     const [a, b] = await Promise.all([source.resolve(url('a.png')), source.resolve(url('a.png'))]);
     expect(a).toBe(b);
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 });

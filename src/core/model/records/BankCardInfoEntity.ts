@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -22,13 +21,5 @@ export class BankCardInfoEntity extends JsonRecord {
   };
 }
 export interface BankCardInfoEntity extends FieldsOf<typeof BankCardInfoEntity.fields> {}
-
-export function $BankCardInfoEntityFromJson(json: JsonObject): BankCardInfoEntity {
-  return BankCardInfoEntity.fromJson(json);
-}
-
-export function $BankCardInfoEntityToJson(record: BankCardInfoEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(BankCardInfoEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -18,13 +17,5 @@ export class BlackUserModelEntity extends JsonRecord {
   };
 }
 export interface BlackUserModelEntity extends FieldsOf<typeof BlackUserModelEntity.fields> {}
-
-export function $BlackUserModelEntityFromJson(json: JsonObject): BlackUserModelEntity {
-  return BlackUserModelEntity.fromJson(json);
-}
-
-export function $BlackUserModelEntityToJson(record: BlackUserModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(BlackUserModelEntity);

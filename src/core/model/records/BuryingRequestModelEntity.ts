@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -24,13 +23,5 @@ export class BuryingRequestModelEntity extends JsonRecord {
   };
 }
 export interface BuryingRequestModelEntity extends FieldsOf<typeof BuryingRequestModelEntity.fields> {}
-
-export function $BuryingRequestModelEntityFromJson(json: JsonObject): BuryingRequestModelEntity {
-  return BuryingRequestModelEntity.fromJson(json);
-}
-
-export function $BuryingRequestModelEntityToJson(record: BuryingRequestModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(BuryingRequestModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -16,13 +15,5 @@ export class CallSettingModelEntity extends JsonRecord {
   };
 }
 export interface CallSettingModelEntity extends FieldsOf<typeof CallSettingModelEntity.fields> {}
-
-export function $CallSettingModelEntityFromJson(json: JsonObject): CallSettingModelEntity {
-  return CallSettingModelEntity.fromJson(json);
-}
-
-export function $CallSettingModelEntityToJson(record: CallSettingModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(CallSettingModelEntity);

@@ -1,4 +1,4 @@
-import { type JsonObject, LosslessNumber, parseJson } from '../../json';
+import { LosslessNumber, parseJson } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -60,13 +60,5 @@ export class DynamicBaseModelEntity extends JsonRecord {
   }
 }
 export interface DynamicBaseModelEntity extends FieldsOf<typeof DynamicBaseModelEntity.fields> {}
-
-export function $DynamicBaseModelEntityFromJson(json: JsonObject): DynamicBaseModelEntity {
-  return DynamicBaseModelEntity.fromJson(json);
-}
-
-export function $DynamicBaseModelEntityToJson(record: DynamicBaseModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(DynamicBaseModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -27,13 +26,5 @@ export class DynamicCommentBaseModelEntity extends JsonRecord {
 }
 export interface DynamicCommentBaseModelEntity
   extends FieldsOf<typeof DynamicCommentBaseModelEntity.fields> {}
-
-export function $DynamicCommentBaseModelEntityFromJson(json: JsonObject): DynamicCommentBaseModelEntity {
-  return DynamicCommentBaseModelEntity.fromJson(json);
-}
-
-export function $DynamicCommentBaseModelEntityToJson(record: DynamicCommentBaseModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(DynamicCommentBaseModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -43,13 +42,5 @@ export class DynamicReplayCommentModelEntity extends JsonRecord {
 }
 export interface DynamicReplayCommentModelEntity
   extends FieldsOf<typeof DynamicReplayCommentModelEntity.fields> {}
-
-export function $DynamicReplayCommentModelEntityFromJson(json: JsonObject): DynamicReplayCommentModelEntity {
-  return DynamicReplayCommentModelEntity.fromJson(json);
-}
-
-export function $DynamicReplayCommentModelEntityToJson(record: DynamicReplayCommentModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(DynamicReplayCommentModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -11,13 +10,5 @@ export class FileModelEntity extends JsonRecord {
   };
 }
 export interface FileModelEntity extends FieldsOf<typeof FileModelEntity.fields> {}
-
-export function $FileModelEntityFromJson(json: JsonObject): FileModelEntity {
-  return FileModelEntity.fromJson(json);
-}
-
-export function $FileModelEntityToJson(record: FileModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(FileModelEntity);

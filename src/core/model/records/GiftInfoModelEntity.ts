@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -23,13 +22,5 @@ export class GiftInfoModelEntity extends JsonRecord {
   };
 }
 export interface GiftInfoModelEntity extends FieldsOf<typeof GiftInfoModelEntity.fields> {}
-
-export function $GiftInfoModelEntityFromJson(json: JsonObject): GiftInfoModelEntity {
-  return GiftInfoModelEntity.fromJson(json);
-}
-
-export function $GiftInfoModelEntityToJson(record: GiftInfoModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(GiftInfoModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -15,13 +14,5 @@ export class HomeBannerModelEntity extends JsonRecord {
   };
 }
 export interface HomeBannerModelEntity extends FieldsOf<typeof HomeBannerModelEntity.fields> {}
-
-export function $HomeBannerModelEntityFromJson(json: JsonObject): HomeBannerModelEntity {
-  return HomeBannerModelEntity.fromJson(json);
-}
-
-export function $HomeBannerModelEntityToJson(record: HomeBannerModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(HomeBannerModelEntity);

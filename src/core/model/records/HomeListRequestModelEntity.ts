@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -51,13 +50,5 @@ export class HomeListRequestModelEntity extends JsonRecord {
   }
 }
 export interface HomeListRequestModelEntity extends FieldsOf<typeof HomeListRequestModelEntity.fields> {}
-
-export function $HomeListRequestModelEntityFromJson(json: JsonObject): HomeListRequestModelEntity {
-  return HomeListRequestModelEntity.fromJson(json);
-}
-
-export function $HomeListRequestModelEntityToJson(record: HomeListRequestModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(HomeListRequestModelEntity);

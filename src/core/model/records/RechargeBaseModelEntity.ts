@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -15,13 +14,5 @@ export class RechargeBaseModelEntity extends JsonRecord {
   };
 }
 export interface RechargeBaseModelEntity extends FieldsOf<typeof RechargeBaseModelEntity.fields> {}
-
-export function $RechargeBaseModelEntityFromJson(json: JsonObject): RechargeBaseModelEntity {
-  return RechargeBaseModelEntity.fromJson(json);
-}
-
-export function $RechargeBaseModelEntityToJson(record: RechargeBaseModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(RechargeBaseModelEntity);

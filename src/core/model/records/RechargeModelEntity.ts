@@ -1,4 +1,4 @@
-import { type JsonObject, jsonText, LosslessNumber } from '../../json';
+import { jsonText, LosslessNumber } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -61,13 +61,5 @@ export class RechargeModelEntity extends JsonRecord {
   }
 }
 export interface RechargeModelEntity extends FieldsOf<typeof RechargeModelEntity.fields> {}
-
-export function $RechargeModelEntityFromJson(json: JsonObject): RechargeModelEntity {
-  return RechargeModelEntity.fromJson(json);
-}
-
-export function $RechargeModelEntityToJson(record: RechargeModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(RechargeModelEntity);

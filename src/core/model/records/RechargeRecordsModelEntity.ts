@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { formatReal } from '../../formatReal';
 import { parseIsoDateTime } from '../../isoDateTime';
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -104,13 +103,5 @@ export class RechargeRecordsModelEntity extends JsonRecord {
   }
 }
 export interface RechargeRecordsModelEntity extends FieldsOf<typeof RechargeRecordsModelEntity.fields> {}
-
-export function $RechargeRecordsModelEntityFromJson(json: JsonObject): RechargeRecordsModelEntity {
-  return RechargeRecordsModelEntity.fromJson(json);
-}
-
-export function $RechargeRecordsModelEntityToJson(record: RechargeRecordsModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(RechargeRecordsModelEntity);

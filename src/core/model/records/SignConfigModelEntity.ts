@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -13,13 +12,5 @@ export class SignConfigModelEntity extends JsonRecord {
   };
 }
 export interface SignConfigModelEntity extends FieldsOf<typeof SignConfigModelEntity.fields> {}
-
-export function $SignConfigModelEntityFromJson(json: JsonObject): SignConfigModelEntity {
-  return SignConfigModelEntity.fromJson(json);
-}
-
-export function $SignConfigModelEntityToJson(record: SignConfigModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(SignConfigModelEntity);

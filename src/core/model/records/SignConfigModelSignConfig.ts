@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -14,13 +13,5 @@ export class SignConfigModelSignConfig extends JsonRecord {
   };
 }
 export interface SignConfigModelSignConfig extends FieldsOf<typeof SignConfigModelSignConfig.fields> {}
-
-export function $SignConfigModelSignConfigFromJson(json: JsonObject): SignConfigModelSignConfig {
-  return SignConfigModelSignConfig.fromJson(json);
-}
-
-export function $SignConfigModelSignConfigToJson(record: SignConfigModelSignConfig): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(SignConfigModelSignConfig);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -14,13 +13,5 @@ export class TaskModelEntity extends JsonRecord {
   };
 }
 export interface TaskModelEntity extends FieldsOf<typeof TaskModelEntity.fields> {}
-
-export function $TaskModelEntityFromJson(json: JsonObject): TaskModelEntity {
-  return TaskModelEntity.fromJson(json);
-}
-
-export function $TaskModelEntityToJson(record: TaskModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(TaskModelEntity);

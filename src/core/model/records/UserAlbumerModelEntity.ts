@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -13,13 +12,5 @@ export class UserAlbumerModelEntity extends JsonRecord {
   };
 }
 export interface UserAlbumerModelEntity extends FieldsOf<typeof UserAlbumerModelEntity.fields> {}
-
-export function $UserAlbumerModelEntityFromJson(json: JsonObject): UserAlbumerModelEntity {
-  return UserAlbumerModelEntity.fromJson(json);
-}
-
-export function $UserAlbumerModelEntityToJson(record: UserAlbumerModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserAlbumerModelEntity);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -20,13 +19,5 @@ export class UserAlbumerModelFiles extends JsonRecord {
   };
 }
 export interface UserAlbumerModelFiles extends FieldsOf<typeof UserAlbumerModelFiles.fields> {}
-
-export function $UserAlbumerModelFilesFromJson(json: JsonObject): UserAlbumerModelFiles {
-  return UserAlbumerModelFiles.fromJson(json);
-}
-
-export function $UserAlbumerModelFilesToJson(record: UserAlbumerModelFiles): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserAlbumerModelFiles);

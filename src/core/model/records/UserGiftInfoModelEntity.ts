@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -13,13 +12,5 @@ export class UserGiftInfoModelEntity extends JsonRecord {
   };
 }
 export interface UserGiftInfoModelEntity extends FieldsOf<typeof UserGiftInfoModelEntity.fields> {}
-
-export function $UserGiftInfoModelEntityFromJson(json: JsonObject): UserGiftInfoModelEntity {
-  return UserGiftInfoModelEntity.fromJson(json);
-}
-
-export function $UserGiftInfoModelEntityToJson(record: UserGiftInfoModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserGiftInfoModelEntity);

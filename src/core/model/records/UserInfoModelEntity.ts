@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -26,13 +25,5 @@ export class UserInfoModelEntity extends JsonRecord {
   };
 }
 export interface UserInfoModelEntity extends FieldsOf<typeof UserInfoModelEntity.fields> {}
-
-export function $UserInfoModelEntityFromJson(json: JsonObject): UserInfoModelEntity {
-  return UserInfoModelEntity.fromJson(json);
-}
-
-export function $UserInfoModelEntityToJson(record: UserInfoModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserInfoModelEntity);

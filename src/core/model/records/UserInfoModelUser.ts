@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { LocalUtils } from '../../storage/LocalUtils';
 import { appointVIP } from '../appointVIP';
 import { type FieldsOf, T } from '../Descriptor';
@@ -115,13 +114,5 @@ export class UserInfoModelUser extends JsonRecord {
   }
 }
 export interface UserInfoModelUser extends FieldsOf<typeof UserInfoModelUser.fields> {}
-
-export function $UserInfoModelUserFromJson(json: JsonObject): UserInfoModelUser {
-  return UserInfoModelUser.fromJson(json);
-}
-
-export function $UserInfoModelUserToJson(record: UserInfoModelUser): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserInfoModelUser);

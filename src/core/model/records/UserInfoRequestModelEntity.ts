@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -40,13 +39,5 @@ export class UserInfoRequestModelEntity extends JsonRecord {
   };
 }
 export interface UserInfoRequestModelEntity extends FieldsOf<typeof UserInfoRequestModelEntity.fields> {}
-
-export function $UserInfoRequestModelEntityFromJson(json: JsonObject): UserInfoRequestModelEntity {
-  return UserInfoRequestModelEntity.fromJson(json);
-}
-
-export function $UserInfoRequestModelEntityToJson(record: UserInfoRequestModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserInfoRequestModelEntity);

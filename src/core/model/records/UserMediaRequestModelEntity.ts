@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -12,13 +11,5 @@ export class UserMediaRequestModelEntity extends JsonRecord {
   };
 }
 export interface UserMediaRequestModelEntity extends FieldsOf<typeof UserMediaRequestModelEntity.fields> {}
-
-export function $UserMediaRequestModelEntityFromJson(json: JsonObject): UserMediaRequestModelEntity {
-  return UserMediaRequestModelEntity.fromJson(json);
-}
-
-export function $UserMediaRequestModelEntityToJson(record: UserMediaRequestModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserMediaRequestModelEntity);

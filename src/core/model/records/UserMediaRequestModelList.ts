@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -20,13 +19,5 @@ export class UserMediaRequestModelList extends JsonRecord {
   };
 }
 export interface UserMediaRequestModelList extends FieldsOf<typeof UserMediaRequestModelList.fields> {}
-
-export function $UserMediaRequestModelListFromJson(json: JsonObject): UserMediaRequestModelList {
-  return UserMediaRequestModelList.fromJson(json);
-}
-
-export function $UserMediaRequestModelListToJson(record: UserMediaRequestModelList): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserMediaRequestModelList);

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -31,13 +30,5 @@ export class UserUpdateRequestModelEntity extends JsonRecord {
   }
 }
 export interface UserUpdateRequestModelEntity extends FieldsOf<typeof UserUpdateRequestModelEntity.fields> {}
-
-export function $UserUpdateRequestModelEntityFromJson(json: JsonObject): UserUpdateRequestModelEntity {
-  return UserUpdateRequestModelEntity.fromJson(json);
-}
-
-export function $UserUpdateRequestModelEntityToJson(record: UserUpdateRequestModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(UserUpdateRequestModelEntity);

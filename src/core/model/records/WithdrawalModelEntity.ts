@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../json';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
 import { JsonRecord } from '../JsonRecord';
@@ -19,13 +18,5 @@ export class WithdrawalModelEntity extends JsonRecord {
   };
 }
 export interface WithdrawalModelEntity extends FieldsOf<typeof WithdrawalModelEntity.fields> {}
-
-export function $WithdrawalModelEntityFromJson(json: JsonObject): WithdrawalModelEntity {
-  return WithdrawalModelEntity.fromJson(json);
-}
-
-export function $WithdrawalModelEntityToJson(record: WithdrawalModelEntity): JsonObject {
-  return record.toJson();
-}
 
 jsonConvert.classes.register(WithdrawalModelEntity);

@@ -1,54 +1,14 @@
-export {
-  $BankCardInfoEntityFromJson,
-  $BankCardInfoEntityToJson,
-  BankCardInfoEntity,
-} from './BankCardInfoEntity';
-export {
-  $BlackUserModelEntityFromJson,
-  $BlackUserModelEntityToJson,
-  BlackUserModelEntity,
-} from './BlackUserModelEntity';
-export {
-  $BuryingRequestModelEntityFromJson,
-  $BuryingRequestModelEntityToJson,
-  BuryingRequestModelEntity,
-} from './BuryingRequestModelEntity';
-export {
-  $CallSettingModelEntityFromJson,
-  $CallSettingModelEntityToJson,
-  CallSettingModelEntity,
-} from './CallSettingModelEntity';
-export {
-  $DynamicBaseModelEntityFromJson,
-  $DynamicBaseModelEntityToJson,
-  DynamicBaseModelEntity,
-} from './DynamicBaseModelEntity';
-export {
-  $DynamicCommentBaseModelEntityFromJson,
-  $DynamicCommentBaseModelEntityToJson,
-  DynamicCommentBaseModelEntity,
-} from './DynamicCommentBaseModelEntity';
-export {
-  $DynamicReplayCommentModelEntityFromJson,
-  $DynamicReplayCommentModelEntityToJson,
-  DynamicReplayCommentModelEntity,
-} from './DynamicReplayCommentModelEntity';
-export { $FileModelEntityFromJson, $FileModelEntityToJson, FileModelEntity } from './FileModelEntity';
-export {
-  $GiftInfoModelEntityFromJson,
-  $GiftInfoModelEntityToJson,
-  GiftInfoModelEntity,
-} from './GiftInfoModelEntity';
-export {
-  $HomeBannerModelEntityFromJson,
-  $HomeBannerModelEntityToJson,
-  HomeBannerModelEntity,
-} from './HomeBannerModelEntity';
-export {
-  $HomeListRequestModelEntityFromJson,
-  $HomeListRequestModelEntityToJson,
-  HomeListRequestModelEntity,
-} from './HomeListRequestModelEntity';
+export { BankCardInfoEntity } from './BankCardInfoEntity';
+export { BlackUserModelEntity } from './BlackUserModelEntity';
+export { BuryingRequestModelEntity } from './BuryingRequestModelEntity';
+export { CallSettingModelEntity } from './CallSettingModelEntity';
+export { DynamicBaseModelEntity } from './DynamicBaseModelEntity';
+export { DynamicCommentBaseModelEntity } from './DynamicCommentBaseModelEntity';
+export { DynamicReplayCommentModelEntity } from './DynamicReplayCommentModelEntity';
+export { FileModelEntity } from './FileModelEntity';
+export { GiftInfoModelEntity } from './GiftInfoModelEntity';
+export { HomeBannerModelEntity } from './HomeBannerModelEntity';
+export { HomeListRequestModelEntity } from './HomeListRequestModelEntity';
 export {
   $RCIMIWCmdMessageFromJson,
   $RCIMIWCmdMessageToJson,
@@ -64,75 +24,19 @@ export {
   $RCIMIWStorageMessageToJson,
   RCIMIWStorageMessage,
 } from './RCIMIWStorageMessage';
-export {
-  $RechargeBaseModelEntityFromJson,
-  $RechargeBaseModelEntityToJson,
-  RechargeBaseModelEntity,
-} from './RechargeBaseModelEntity';
-export {
-  $RechargeModelEntityFromJson,
-  $RechargeModelEntityToJson,
-  RechargeModelEntity,
-} from './RechargeModelEntity';
-export {
-  $RechargeRecordsModelEntityFromJson,
-  $RechargeRecordsModelEntityToJson,
-  RechargeRecordsModelEntity,
-} from './RechargeRecordsModelEntity';
-export {
-  $SignConfigModelEntityFromJson,
-  $SignConfigModelEntityToJson,
-  SignConfigModelEntity,
-} from './SignConfigModelEntity';
-export {
-  $SignConfigModelSignConfigFromJson,
-  $SignConfigModelSignConfigToJson,
-  SignConfigModelSignConfig,
-} from './SignConfigModelSignConfig';
-export { $TaskModelEntityFromJson, $TaskModelEntityToJson, TaskModelEntity } from './TaskModelEntity';
-export {
-  $UserAlbumerModelEntityFromJson,
-  $UserAlbumerModelEntityToJson,
-  UserAlbumerModelEntity,
-} from './UserAlbumerModelEntity';
-export {
-  $UserAlbumerModelFilesFromJson,
-  $UserAlbumerModelFilesToJson,
-  UserAlbumerModelFiles,
-} from './UserAlbumerModelFiles';
-export {
-  $UserGiftInfoModelEntityFromJson,
-  $UserGiftInfoModelEntityToJson,
-  UserGiftInfoModelEntity,
-} from './UserGiftInfoModelEntity';
-export {
-  $UserInfoModelEntityFromJson,
-  $UserInfoModelEntityToJson,
-  UserInfoModelEntity,
-} from './UserInfoModelEntity';
-export { $UserInfoModelUserFromJson, $UserInfoModelUserToJson, UserInfoModelUser } from './UserInfoModelUser';
-export {
-  $UserInfoRequestModelEntityFromJson,
-  $UserInfoRequestModelEntityToJson,
-  UserInfoRequestModelEntity,
-} from './UserInfoRequestModelEntity';
-export {
-  $UserMediaRequestModelEntityFromJson,
-  $UserMediaRequestModelEntityToJson,
-  UserMediaRequestModelEntity,
-} from './UserMediaRequestModelEntity';
-export {
-  $UserMediaRequestModelListFromJson,
-  $UserMediaRequestModelListToJson,
-  UserMediaRequestModelList,
-} from './UserMediaRequestModelList';
-export {
-  $UserUpdateRequestModelEntityFromJson,
-  $UserUpdateRequestModelEntityToJson,
-  UserUpdateRequestModelEntity,
-} from './UserUpdateRequestModelEntity';
-export {
-  $WithdrawalModelEntityFromJson,
-  $WithdrawalModelEntityToJson,
-  WithdrawalModelEntity,
-} from './WithdrawalModelEntity';
+export { RechargeBaseModelEntity } from './RechargeBaseModelEntity';
+export { RechargeModelEntity } from './RechargeModelEntity';
+export { RechargeRecordsModelEntity } from './RechargeRecordsModelEntity';
+export { SignConfigModelEntity } from './SignConfigModelEntity';
+export { SignConfigModelSignConfig } from './SignConfigModelSignConfig';
+export { TaskModelEntity } from './TaskModelEntity';
+export { UserAlbumerModelEntity } from './UserAlbumerModelEntity';
+export { UserAlbumerModelFiles } from './UserAlbumerModelFiles';
+export { UserGiftInfoModelEntity } from './UserGiftInfoModelEntity';
+export { UserInfoModelEntity } from './UserInfoModelEntity';
+export { UserInfoModelUser } from './UserInfoModelUser';
+export { UserInfoRequestModelEntity } from './UserInfoRequestModelEntity';
+export { UserMediaRequestModelEntity } from './UserMediaRequestModelEntity';
+export { UserMediaRequestModelList } from './UserMediaRequestModelList';
+export { UserUpdateRequestModelEntity } from './UserUpdateRequestModelEntity';
+export { WithdrawalModelEntity } from './WithdrawalModelEntity';

@@ -490,13 +490,12 @@ function sampleValue(key: string, type: Descriptor<unknown, boolean>): unknown {
 }
 
 describe('record tables', () => {
-  it('the module exports exactly the records of the table, each with its reader and writer', () => {
-    const classes = Object.keys(exported).filter((k) => !k.startsWith('$'));
-    expect(classes.sort()).toEqual([...names].sort());
-    for (const name of names) {
-      expect(typeof exported[`$${name}FromJson`], name).toBe('function');
-      expect(typeof exported[`$${name}ToJson`], name).toBe('function');
-    }
+  it('the module exports exactly the records of the table', () => {
+    expect(
+      Object.keys(exported)
+        .filter((k) => !k.startsWith('$'))
+        .sort(),
+    ).toEqual([...names].sort());
   });
 
   it.each(names)('%s writes its keys in order with their types and defaults', (name) => {
@@ -515,12 +514,10 @@ describe('record tables', () => {
 describe('reading and writing', () => {
   it.each(names)('%s survives a round trip with every field filled', (name) => {
     const cls = recordClass(name);
-    const fromJson = exported[`$${name}FromJson`] as (json: Record<string, unknown>) => JsonRecord;
-    const toJson = exported[`$${name}ToJson`] as (record: JsonRecord) => Record<string, unknown>;
     const json = sample(cls);
-    const record = fromJson(json);
+    const record = cls.fromJson(json) as JsonRecord;
     expect(record).toBeInstanceOf(cls);
-    expect(toJson(record)).toEqual(json);
+    expect(record.toJson()).toEqual(json);
     const again = jsonConvert.convert(T.record(cls), parseJson(record.toString()));
     expect(again).toEqual(record);
   });

@@ -1,10 +1,9 @@
 import { BalanceEnoughType, LocalKeys, PurseRecordsType, ServiceType } from '@core/enums';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { testBackend, testServer } from '@devbackend/testing';
+import { testBackend } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
-import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
-import { HttpResponse, http } from 'msw';
+import { answer, appHookSpies, fail, fileHost, sent } from '@testing/serviceReplies';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BalanceService } from './BalanceService';
 
@@ -118,19 +117,11 @@ describe('charge checks', () => {
 
 describe('greetings', () => {
   const FILES = 'http://files.test';
-  const served: string[] = [];
+  let asked: ReturnType<typeof fileHost>;
+  const served = () => asked.map(({ url, token }) => `${url.slice(FILES.length + 1)} token=${token}`);
 
   beforeEach(() => {
-    served.length = 0;
-    testServer.use(
-      http.get(`${FILES}/:name`, ({ params, request }) => {
-        served.push(`${params.name} token=${request.headers.get('token')}`);
-        if (params.name === 'missing') return new HttpResponse(null, { status: 404 });
-        return HttpResponse.arrayBuffer(
-          new TextEncoder().encode(`bytes of ${params.name}`).buffer as ArrayBuffer,
-        );
-      }),
-    );
+    asked = fileHost(FILES);
     void LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
   });
 
@@ -158,7 +149,7 @@ describe('greetings', () => {
       const result = await BalanceService.sendAccost('42');
       expect(result?.toJson()).toMatchObject(greeting);
       expect(await temporaryFile(fileName)).toBe(`bytes of ${greeting.callContent.slice(FILES.length + 1)}`);
-      expect(served).toEqual([`${greeting.callContent.slice(FILES.length + 1)} token=null`]);
+      expect(served()).toEqual([`${greeting.callContent.slice(FILES.length + 1)} token=null`]);
       expect(hooks.showProgressHUD).toHaveBeenCalledTimes(2);
       expect(testBackend.exchanges().map((e) => e.path)).toEqual([
         Endpoints.isBalance,
@@ -171,7 +162,7 @@ describe('greetings', () => {
     answer(Endpoints.isBalance, { id: 't1', type: 0, callContent: '你好呀' });
     refreshedProfile();
     expect((await BalanceService.sendAccost('42'))?.callContent).toBe('你好呀');
-    expect(served).toEqual([]);
+    expect(served()).toEqual([]);
     expect(hooks.showProgressHUD).toHaveBeenCalledTimes(1);
   });
 
@@ -201,7 +192,7 @@ describe('greetings', () => {
     script();
     refreshedProfile();
     expect(await BalanceService.sendAccost('42')).toBeNull();
-    expect(served).toEqual([]);
+    expect(served()).toEqual([]);
     expect(testBackend.exchanges(Endpoints.takeUserInfo)).toHaveLength(1);
   });
 });

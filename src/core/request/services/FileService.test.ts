@@ -1,11 +1,10 @@
 import { LocalKeys } from '@core/enums';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { testBackend, testServer } from '@devbackend/testing';
+import { testBackend } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
 import { localPathOf } from '@platform/files/localFiles';
-import { answer, appHookSpies } from '@testing/serviceReplies';
-import { HttpResponse, http } from 'msw';
+import { answer, appHookSpies, fail, fileHost } from '@testing/serviceReplies';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileService } from './FileService';
 
@@ -35,7 +34,7 @@ describe('uploadFile', () => {
   });
 
   it.each<[string, () => void]>([
-    ['HTTP 500', () => testBackend.force({ path: Endpoints.uploadFile, status: 500, body: '{}' })],
+    ['HTTP 500', () => fail(Endpoints.uploadFile)],
     ['no data', () => answer(Endpoints.uploadFile, null)],
     ['a refusal', () => answer(Endpoints.uploadFile, null, 10001, '文件过大')],
     ['an unreadable address list', () => answer(Endpoints.uploadFile, { srcs: 'http://cdn.test/1.jpg' })],
@@ -57,17 +56,10 @@ describe('uploadFile', () => {
 });
 
 describe('downloadFile', () => {
-  const seen: Array<{ url: string; token: string | null }> = [];
+  let seen: ReturnType<typeof fileHost>;
 
   beforeEach(() => {
-    seen.length = 0;
-    testServer.use(
-      http.get('http://files.test/:name', ({ request, params }) => {
-        seen.push({ url: request.url, token: request.headers.get('token') });
-        if (params.name === 'missing') return new HttpResponse('not here', { status: 404 });
-        return HttpResponse.arrayBuffer(new Uint8Array([0, 1, 2, 255]).buffer as ArrayBuffer);
-      }),
-    );
+    seen = fileHost('http://files.test', () => new Uint8Array([0, 1, 2, 255]));
     void LocalUtils.setLocalStorage(LocalKeys.token, 'secret');
   });
 

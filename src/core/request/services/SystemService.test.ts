@@ -2,9 +2,8 @@ import { GenderType, LocalKeys, ServiceType } from '@core/enums';
 import { BuryingRequestModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { testBackend, testServer } from '@devbackend/testing';
-import { answer, appHookSpies, fail, sent } from '@testing/serviceReplies';
-import { HttpResponse, http } from 'msw';
+import { testBackend } from '@devbackend/testing';
+import { answer, answerEach, appHookSpies, fail, sent } from '@testing/serviceReplies';
 import { describe, expect, it } from 'vitest';
 import { SystemService } from './SystemService';
 
@@ -140,14 +139,8 @@ describe('answers and fallbacks', () => {
 
 describe('paired requests', () => {
   it('giftRequest asks for ordinary and exclusive gifts and keeps that order, even when one half fails', async () => {
-    const asked: unknown[] = [];
-    testServer.use(
-      http.post(`http://backend.test${Endpoints.giftList}`, async ({ request }) => {
-        const body = (await request.json()) as { exclusive: number };
-        asked.push(body);
-        if (body.exclusive === 1) return new HttpResponse(null, { status: 500 });
-        return HttpResponse.json({ code: 0, msg: '', data: [{ id: 'rose', giftPrice: 10 }] });
-      }),
+    const asked = answerEach(Endpoints.giftList, (body) =>
+      (body as { exclusive: number }).exclusive === 1 ? null : { data: [{ id: 'rose', giftPrice: 10 }] },
     );
     const [ordinary, exclusive] = await SystemService.giftRequest();
     expect(ordinary.map((g) => g.id)).toEqual(['rose']);
