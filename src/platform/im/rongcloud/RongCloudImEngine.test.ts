@@ -157,6 +157,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A page of the private conversation with the peer, as the chat room asks for it. */
+const historyBefore = (sentTime: number) =>
+  engine.getMessages({ conversationType: 'private', targetId: 'peer', channelId: null, sentTime, count: 20 });
+
 function receive(...messages: IAReceivedMessage[]): ImMessage[] {
   const before = received.length;
   sdk.emit(Events.MESSAGES, { messages });
@@ -357,13 +361,7 @@ describe('received messages', () => {
     sdk.getHistoryMessages.mockResolvedValue(
       ok({ list: [sdkMessage({ messageUId: 'UID-5' })], hasMore: false }),
     );
-    const page = await engine.getMessages({
-      conversationType: 'private',
-      targetId: 'peer',
-      channelId: null,
-      sentTime: Date.now(),
-      count: 20,
-    });
+    const page = await historyBefore(Date.now());
     expect(page.value?.[0]).toMatchObject({ messageId: first?.messageId, receivedStatus: 'read' });
     await expect(engine.markMessageRead(9999)).resolves.toBe(ErrorCode.INVALID_PARAMETER_MESSAGE_ID);
   });
@@ -427,13 +425,7 @@ describe('sending', () => {
     sdk.getHistoryMessages.mockResolvedValue(
       ok({ list: [sdkMessage({ messageUId: 'UID-S1' })], hasMore: false }),
     );
-    const page = await engine.getMessages({
-      conversationType: 'private',
-      targetId: 'peer',
-      channelId: null,
-      sentTime: 0,
-      count: 20,
-    });
+    const page = await historyBefore(0);
     expect(page.value?.[0]?.messageId).toBe(saved?.messageId);
   });
 
@@ -680,13 +672,7 @@ describe('expansions', () => {
       expect.objectContaining({ messageUId: 'UID-B' }),
     );
     sdk.getHistoryMessages.mockResolvedValue(ok({ list: [original], hasMore: false }));
-    const page = await engine.getMessages({
-      conversationType: 'private',
-      targetId: 'peer',
-      channelId: null,
-      sentTime: 0,
-      count: 20,
-    });
+    const page = await historyBefore(0);
     expect(page.value?.[0]?.expansion).toEqual({ a: '1', readinfo: '1' });
   });
 
