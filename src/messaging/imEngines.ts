@@ -19,9 +19,8 @@ async function uploadMedia(localPath: string): Promise<string | null> {
 export async function imEngines(): Promise<EngineFactories> {
   const options: ImEngineOptions = { cloudUrl: AppConfig.localCloudUrl, uploadMedia };
   if (AppConfig.imEngine === 'rongcloud') {
-    const { createRongCloudImEngine } = await import('@platform/im/rongcloud');
-    // The cloud build has no call engine adapter.
-    return { im: createRongCloudImEngine, call: async () => null, options };
+    const { createRongCloudImEngine, createRongCloudCallEngine } = await import('@platform/im/rongcloud');
+    return { im: createRongCloudImEngine, call: createRongCloudCallEngine, options };
   }
   const { createLocalImEngine, createLocalCallEngine } = await import('@platform/im/local');
   return { im: createLocalImEngine, call: createLocalCallEngine, options };
