@@ -16,7 +16,8 @@ export function mswServerFor(world: DevWorld, origin: string) {
     cloud.addEventListener('connection', ({ client }) => {
       const link = world.cloud.open({
         send: (text) => client.send(text),
-        close: (code, reason) => client.close(code, reason),
+        // After what was sent before it, as on a real socket (MSW would close first).
+        close: (code, reason) => queueMicrotask(() => client.close(code, reason)),
       });
       client.addEventListener('message', (event) => link.receive(String(event.data)));
       client.addEventListener('close', () => link.closed());

@@ -3,6 +3,7 @@ import type { Clock } from '../Clock';
 import type { ExchangeLog } from '../ExchangeLog';
 import type {
   ClientFrame,
+  CloudCloseCode,
   CloudCode,
   CloudContent,
   CloudConversation,
@@ -38,7 +39,6 @@ export interface CloudLink {
   closed(): void;
 }
 
-/** Close codes the cloud uses; the engine tells a kick from a drop by the frame before it. */
 export const CloseCodes = {
   bye: 1000,
   reset: 4000,
@@ -46,7 +46,7 @@ export const CloseCodes = {
   kicked: 4002,
   refused: 4003,
   replaced: 4004,
-};
+} as const satisfies Record<string, CloudCloseCode>;
 
 /** A message to post as any member (or as the platform, from "system"). */
 export interface Posting {

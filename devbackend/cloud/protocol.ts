@@ -16,6 +16,14 @@ export type SystemTargetId = 'system';
 export type CloudConversationType = 'private' | 'system';
 
 /**
+ * Why the cloud closed a connection: 1000 the device said bye; 4000 the dev world was reset;
+ * 4001 dropped as a lost network would be (the device should come back); 4002 kicked by the
+ * platform; 4003 sign-in refused; 4004 replaced by a newer connection of the same device.
+ * Only after 4001 (or a close without a code of ours) does a device connect again by itself.
+ */
+export type CloudCloseCode = 1000 | 4000 | 4001 | 4002 | 4003 | 4004;
+
+/**
  * 0 success; 400 a frame the cloud cannot read or a request it refuses; 401 an IM token nobody
  * owns; 403 a request before `auth`; 404 no such message.
  */
