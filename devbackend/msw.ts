@@ -1,6 +1,7 @@
 import { HttpResponse, http, ws } from 'msw';
 import { setupServer } from 'msw/node';
 import { CLOUD_PATH } from './cloud/Cloud';
+import { coalesced } from './cloud/coalesced';
 import type { DevWorld } from './DevWorld';
 import { answer } from './webHost';
 
@@ -14,11 +15,13 @@ export function mswServerFor(world: DevWorld, origin: string) {
       return answer(world, request);
     }),
     cloud.addEventListener('connection', ({ client }) => {
-      const link = world.cloud.open({
-        send: (text) => client.send(text),
-        // After what was sent before it, as on a real socket (MSW would close first).
-        close: (code, reason) => queueMicrotask(() => client.close(code, reason)),
-      });
+      const link = world.cloud.open(
+        coalesced(
+          (text) => client.send(text),
+          // After what was sent before it, as on a real socket (MSW would close first).
+          (code, reason) => queueMicrotask(() => client.close(code, reason)),
+        ),
+      );
       client.addEventListener('message', (event) => link.receive(String(event.data)));
       client.addEventListener('close', () => link.closed());
     }),

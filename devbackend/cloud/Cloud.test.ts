@@ -103,7 +103,7 @@ describe('the cloud delivers', () => {
     for (const b of [b1, b2]) {
       expect(b.delivered()).toEqual([
         expect.objectContaining({
-          uid: sent.message?.uid,
+          uid: sent.uid,
           direction: 'receive',
           targetId: A,
           senderUserId: A,
@@ -150,15 +150,17 @@ describe('the cloud delivers', () => {
     const world = newWorld();
     const a = device(world, A);
     const b = device(world, B);
-    for (const policy of ['normal', 'storage', 'command', 'status'])
+    // Each names its policy in its fields.
+    const sendAs = (policy: string, key: string) =>
       a.request('send', {
-        key: policy,
+        key,
         targetId: B,
         content: { kind: 'custom', identifier: 'RC:IWStorageMsg', policy, fields: { giftName: policy } },
         userInfo: null,
         extra: null,
         expansion: null,
       });
+    for (const policy of ['normal', 'storage', 'command', 'status']) sendAs(policy, policy);
     const names = (list: CloudMessage[]) =>
       list.map((m) => (m.content.kind === 'custom' ? m.content.fields.giftName : null));
     expect(names(b.delivered())).toEqual(['normal', 'storage', 'command', 'status']);
@@ -167,15 +169,7 @@ describe('the cloud delivers', () => {
     b.ack();
     // Offline, a status message is gone; a command still waits.
     control(world, 'drop', { memberId: B });
-    for (const policy of ['command', 'status'])
-      a.request('send', {
-        key: `${policy}-2`,
-        targetId: B,
-        content: { kind: 'custom', identifier: 'RC:IWCmdMsg', policy, fields: { giftName: policy } },
-        userInfo: null,
-        extra: null,
-        expansion: null,
-      });
+    for (const policy of ['command', 'status']) sendAs(policy, `${policy}-2`);
     expect(names(device(world, B, 'b9').delivered())).toEqual(['command']);
   });
 
@@ -193,7 +187,7 @@ describe('the cloud delivers', () => {
     };
     const first = a.request('send', body);
     const second = device(world, A).request('send', body);
-    expect(second.message?.uid).toBe(first.message?.uid);
+    expect(second.uid).toBe(first.uid);
     expect(b.texts()).toEqual(['once']);
   });
 
@@ -263,9 +257,9 @@ describe('conversations of the cloud', () => {
     const c = device(world, '10003');
     const b = device(world, B);
     const b2 = device(world, B, 'b2');
-    const m1 = a.sendText(B, 'a1').message as CloudMessage;
+    const m1 = a.sendText(B, 'a1') as { uid: string; sentTime: number };
     world.clock.advance(1000);
-    const m2 = a.sendText(B, 'a2').message as CloudMessage;
+    const m2 = a.sendText(B, 'a2') as { uid: string; sentTime: number };
     c.sendText(B, 'c1');
     control(world, 'deliver', {
       from: 'system',
@@ -317,7 +311,7 @@ describe('conversations of the cloud', () => {
     const a = device(world, A);
     const a2 = device(world, A, 'a2');
     const b = device(world, B);
-    const burn = a.sendText(B, '秘密', '[阅后即焚]').message as CloudMessage;
+    const burn = a.sendText(B, '秘密', '[阅后即焚]') as { uid: string };
     expect(b.delivered()[0]).toMatchObject({ extra: '[阅后即焚]', expansion: null });
     expect(b.request('expand', { uid: burn.uid, expansion: { readinfo: '1' } }).code).toBe(0);
     for (const side of [a.history(B), b.history(A)]) expect(side[0]?.expansion).toEqual({ readinfo: '1' });
@@ -412,7 +406,8 @@ describe('the cloud’s control surface', () => {
       'PUSH /__cloud/messages',
     ]);
     expect(log.at(-1)?.headers).toEqual({ member: B, device: 'd1' });
-    expect(log[3]?.reply).toMatchObject({ code: 0, message: { content: { text: '先查后发' } } });
+    expect(log[3]?.body).toMatchObject({ content: { text: '先查后发' } });
+    expect(log[3]?.reply).toMatchObject({ code: 0, uid: expect.any(String) });
   });
 
   it('signs every device out on a reset, so none carries on into the fresh world', () => {

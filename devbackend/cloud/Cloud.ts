@@ -241,17 +241,23 @@ export class Cloud {
 
   // Frames in.
 
+  /** One WebSocket message: a frame, or an array of frames sent together. */
   private receive(connection: Connection, text: string): void {
-    let frame: ClientFrame | null = null;
+    let parsed: unknown = null;
     try {
-      frame = JSON.parse(text) as ClientFrame;
+      parsed = JSON.parse(text);
     } catch {
-      frame = null;
+      parsed = null;
     }
-    if (!frame || typeof frame !== 'object' || typeof frame.type !== 'string') {
-      this.record(connection, 'FRAME', 'invalid', text, null);
-      return;
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+      if (!connection.open) return;
+      if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
+        this.frame(connection, frame as ClientFrame);
+      else this.record(connection, 'FRAME', 'invalid', text, null);
     }
+  }
+
+  private frame(connection: Connection, frame: ClientFrame): void {
     if (frame.type === 'ack') {
       this.record(connection, 'FRAME', frame.type, frame, null);
       this.acknowledge(connection, frame.seq);
@@ -308,7 +314,7 @@ export class Cloud {
             connection.device,
           );
         this.keys.set(key, message.uid);
-        return { code: 0 as CloudCode, message: this.view(message, me) };
+        return { code: 0 as CloudCode, uid: message.uid, sentTime: message.sentTime };
       }
       case 'history': {
         const list = this.mailbox(me).conversations.get(

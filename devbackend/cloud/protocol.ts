@@ -1,6 +1,7 @@
 /**
- * The local cloud's frames, one JSON text per WebSocket message. The client imports these types
- * only (`import type`); nothing here runs in the app.
+ * The local cloud's frames. A WebSocket message is one frame as JSON, or a JSON array of frames
+ * that one side wrote in one go (either side may send either). The client imports these types only
+ * (`import type`); nothing here runs in the app.
  *
  * A client frame with an `id` is a request: the cloud answers it with one reply frame carrying
  * `re` = that id and a `code` (0 success). `ack` and `bye` have no id and get no reply. Cloud frames
@@ -207,8 +208,9 @@ export interface AuthReply extends ReplyBase {
   userId?: string;
 }
 export interface SendReply extends ReplyBase {
-  /** The stored message as the sender sees it. */
-  message?: CloudMessage;
+  /** The stored message's unique id and sent time. */
+  uid?: string;
+  sentTime?: number;
 }
 export interface HistoryReply extends ReplyBase {
   messages?: CloudMessage[];

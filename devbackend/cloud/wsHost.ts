@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { DevWorld } from '../DevWorld';
 import { CLOUD_PATH } from './Cloud';
+import { coalesced } from './coalesced';
 
 /**
  * Serves the cloud as a WebSocket on `/__cloud` of an HTTP server, each upgrade in the dev world
@@ -19,10 +20,12 @@ export function attachCloud(server: Server, worldFor: (req: IncomingMessage) => 
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const link = worldFor(req).cloud.open({
-        send: (text) => ws.send(text),
-        close: (code, reason) => ws.close(code, reason),
-      });
+      const link = worldFor(req).cloud.open(
+        coalesced(
+          (text) => ws.send(text),
+          (code, reason) => ws.close(code, reason),
+        ),
+      );
       ws.on('message', (data) => link.receive(String(data)));
       ws.on('close', () => link.closed());
       ws.on('error', () => ws.terminate());

@@ -210,7 +210,8 @@ describe('the local IM engine sends and receives', () => {
       ['one', 1, true],
       ['two', 0, true],
     ]);
-    expect(sentFrames('ack').at(-1)?.body).toEqual({ type: 'ack', seq: 2 });
+    // Acknowledged together, a moment later.
+    await vi.waitFor(() => expect(sentFrames('ack').map((e) => e.body)).toEqual([{ type: 'ack', seq: 2 }]));
   });
 
   it('history pages of 20, newest first, keeping each message’s id from page to page', async () => {

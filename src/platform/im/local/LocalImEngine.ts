@@ -29,7 +29,6 @@ import type {
   ImMediaMessage,
   ImMessage,
   ImTextMessage,
-  ImUserInfo,
   ImVoiceMessage,
 } from '../ImRecords';
 
@@ -56,6 +55,12 @@ const REPLACED: CloudCloseCode = 4004;
 export const RECONNECT_DELAYS_S = [1, 2, 4, 8, 16, 30] as const;
 /** How long a request may wait for its answer, through reconnects included. */
 export const REQUEST_LIMIT_MS = 30_000;
+/**
+ * Deliveries are acknowledged in bulk: after this many, or this long after the first one not yet
+ * acknowledged. What a lost connection leaves unacknowledged comes again and is told only once.
+ */
+export const ACK_EVERY = 64;
+export const ACK_DELAY_MS = 200;
 
 type Phase = 'idle' | 'connecting' | 'connected' | 'waiting' | 'stopped';
 
@@ -99,6 +104,10 @@ export class LocalImEngine implements ImEngine {
   private nextRequestId = 1;
   private authId = 0;
   private authTimer: ReturnType<typeof setTimeout> | null = null;
+  private outgoing: string[] = [];
+  private seenSeq = 0;
+  private ackedSeq = 0;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private requests = new Map<number, Pending>();
   private nextMessageId = 1;
   private idOfUid = new Map<string, number>();
@@ -153,7 +162,8 @@ export class LocalImEngine implements ImEngine {
   }
 
   async disconnect(_receivePush: boolean): Promise<ImCode> {
-    if (this.socket && this.socket.readyState === 1) this.socket.send(JSON.stringify({ type: 'bye' }));
+    this.write(JSON.stringify({ type: 'bye' }));
+    this.flush();
     const wasOut = this.phase === 'idle' || this.phase === 'stopped';
     this.stop(LocalImCodes.disconnected);
     this.token = null;
@@ -173,15 +183,19 @@ export class LocalImEngine implements ImEngine {
       return;
     }
     this.socket = socket;
+    this.outgoing = [];
+    this.cancelAck();
+    this.seenSeq = 0;
+    this.ackedSeq = 0;
     socket.onopen = () => {
       if (this.socket !== socket || this.token === null) return;
       this.authId = this.nextRequestId++;
       // An answer that never comes counts as a lost connection.
       this.authTimer = setTimeout(() => socket.close(), REQUEST_LIMIT_MS);
-      socket.send(JSON.stringify({ type: 'auth', id: this.authId, token: this.token, device: this.device }));
+      this.write(JSON.stringify({ type: 'auth', id: this.authId, token: this.token, device: this.device }));
     };
     socket.onmessage = (event: MessageEvent) => {
-      if (this.socket === socket) this.frame(String(event.data));
+      if (this.socket === socket) this.message(String(event.data));
     };
     socket.onclose = (event: CloseEvent) => {
       if (this.socket === socket) this.lost(socket, event.code);
@@ -209,6 +223,7 @@ export class LocalImEngine implements ImEngine {
     if (socket !== null && this.socket !== socket) return;
     this.socket = null;
     this.endAuth();
+    this.cancelAck();
     for (const pending of this.requests.values()) pending.sent = false;
     if (this.phase === 'stopped' || this.phase === 'idle') return;
     if (this.kicked || code === SIGNED_OUT || code === RESET) {
@@ -246,6 +261,7 @@ export class LocalImEngine implements ImEngine {
     }
     this.userId = null;
     this.endAuth();
+    this.cancelAck();
     const waiting = [...this.requests.values()];
     this.requests.clear();
     for (const pending of waiting) {
@@ -291,42 +307,76 @@ export class LocalImEngine implements ImEngine {
   private transmit(pending: Pending): void {
     if (this.socket?.readyState !== 1) return;
     pending.sent = true;
-    this.socket.send(JSON.stringify(pending.frame));
+    this.write(JSON.stringify(pending.frame));
   }
 
-  private frame(text: string): void {
-    let frame: CloudFrame;
+  /** Frames written in one turn of the event loop leave as one WebSocket message. */
+  private write(text: string): void {
+    this.outgoing.push(text);
+    if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const texts = this.outgoing;
+    this.outgoing = [];
+    if (texts.length === 0 || this.socket?.readyState !== 1) return;
+    this.socket.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+  }
+
+  /** One WebSocket message from the cloud: a frame or several; what it delivered is acknowledged once. */
+  private message(text: string): void {
+    let parsed: CloudFrame | CloudFrame[];
     try {
-      frame = JSON.parse(text) as CloudFrame;
+      parsed = JSON.parse(text) as CloudFrame | CloudFrame[];
     } catch {
       return;
     }
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed])
+      this.seenSeq = Math.max(this.seenSeq, this.frame(frame));
+    if (this.seenSeq - this.ackedSeq >= ACK_EVERY) this.acknowledge();
+    else if (this.seenSeq > this.ackedSeq && this.ackTimer === null)
+      this.ackTimer = setTimeout(() => this.acknowledge(), ACK_DELAY_MS);
+  }
+
+  private acknowledge(): void {
+    this.cancelAck();
+    if (this.seenSeq <= this.ackedSeq || this.socket?.readyState !== 1) return;
+    this.ackedSeq = this.seenSeq;
+    this.write(JSON.stringify({ type: 'ack', seq: this.seenSeq } satisfies AckFrame));
+  }
+
+  private cancelAck(): void {
+    if (this.ackTimer !== null) clearTimeout(this.ackTimer);
+    this.ackTimer = null;
+  }
+
+  /** Answers the highest delivery sequence the frame carried (0 for none). */
+  private frame(frame: CloudFrame): number {
     switch (frame.type) {
       case 'reply': {
         if (this.authId !== 0 && frame.re === this.authId) {
           this.authAnswered(frame);
-          return;
+          return 0;
         }
         const pending = this.requests.get(frame.re);
-        if (!pending) return;
+        if (!pending) return 0;
         this.requests.delete(frame.re);
         clearTimeout(pending.timer);
         pending.resolve(frame);
-        return;
+        return 0;
       }
       case 'messages':
-        this.received(frame);
-        return;
+        return this.received(frame);
       case 'kicked':
         this.kicked = true;
-        return;
+        return 0;
       default:
         // Read marks and expansions set elsewhere: history carries them, no listener asks for them.
-        return;
+        return 0;
     }
   }
 
-  private received(push: MessagesPush): void {
+  private received(push: MessagesPush): number {
     let seq = 0;
     const fresh = push.messages.filter((entry) => {
       seq = Math.max(seq, entry.seq);
@@ -348,8 +398,7 @@ export class LocalImEngine implements ImEngine {
         console.error(error);
       }
     });
-    if (seq > 0 && this.socket?.readyState === 1)
-      this.socket.send(JSON.stringify({ type: 'ack', seq } satisfies AckFrame));
+    return seq;
   }
 
   private idFor(uid: string): number {
@@ -362,6 +411,7 @@ export class LocalImEngine implements ImEngine {
     return id;
   }
 
+  /** The engine's record of a cloud message; the frame it came in is this device's own to keep. */
   private toMessage(m: CloudMessage): ImMessage {
     const base = {
       conversationType: m.conversationType,
@@ -375,28 +425,32 @@ export class LocalImEngine implements ImEngine {
       sentStatus: m.sentStatus,
       direction: m.direction,
       senderUserId: m.senderUserId,
-      userInfo: m.userInfo ? { ...m.userInfo } : null,
+      userInfo: m.userInfo,
       extra: m.extra,
-      expansion: m.expansion ? { ...m.expansion } : null,
+      expansion: m.expansion,
     };
     const c = m.content;
     switch (c.kind) {
       case 'text':
-        return { ...base, messageType: 'text', text: c.text };
+        return Object.assign(base, { messageType: 'text' as const, text: c.text });
       case 'image':
-        return { ...base, messageType: 'image', local: null, remote: c.remote };
+        return Object.assign(base, { messageType: 'image' as const, local: null, remote: c.remote });
       case 'voice':
-        return { ...base, messageType: 'voice', local: null, remote: c.remote, duration: c.duration };
+        return Object.assign(base, {
+          messageType: 'voice' as const,
+          local: null,
+          remote: c.remote,
+          duration: c.duration,
+        });
       case 'custom':
-        return {
-          ...base,
-          messageType: 'custom',
+        return Object.assign(base, {
+          messageType: 'custom' as const,
           identifier: c.identifier,
           policy: c.policy,
           fields: c.fields,
-        };
+        });
       default:
-        return { ...base, messageType: c.kind };
+        return Object.assign(base, { messageType: c.kind });
     }
   }
 
@@ -528,21 +582,17 @@ export class LocalImEngine implements ImEngine {
       extra: saved.extra,
       expansion: saved.expansion,
     });
-    if (reply.code !== 0 || !reply.message) {
+    if (reply.code !== 0 || reply.uid === undefined) {
       saved.sentStatus = 'failed';
       return reply.code === 0 ? LocalImCodes.refused : reply.code;
     }
-    const stored = reply.message;
-    this.idOfUid.set(stored.uid, messageId);
-    this.uidOfId.set(messageId, stored.uid);
+    this.idOfUid.set(reply.uid, messageId);
+    this.uidOfId.set(messageId, reply.uid);
     this.unsent.delete(messageId);
-    Object.assign(saved, {
-      messageUId: stored.uid,
-      sentTime: stored.sentTime,
-      receivedTime: stored.receivedTime,
-      sentStatus: stored.sentStatus,
-      userInfo: stored.userInfo as ImUserInfo | null,
-    });
+    saved.messageUId = reply.uid;
+    saved.sentTime = reply.sentTime ?? saved.sentTime;
+    saved.receivedTime = saved.sentTime;
+    saved.sentStatus = 'sent';
     return LocalImCodes.ok;
   }
 
