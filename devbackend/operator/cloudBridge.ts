@@ -1,13 +1,13 @@
 import type { MemberDirectory } from '../cloud/Cloud';
 import { member } from './members/slice';
-import { withOrigin } from './model';
+import { imTokenOwner, withOrigin } from './model';
 import type { ImNotice } from './notices/slice';
 import type { World } from './world';
 
 /** What the IM cloud may know of members: who owns an IM token, and a member's name and avatar. */
 export function cloudDirectory(world: () => World): MemberDirectory {
   return {
-    memberOfImToken: (token) => world().imTokens.get(token) ?? null,
+    memberOfImToken: (token) => imTokenOwner(world(), token),
     profile: (id) => {
       const w = world();
       const m = member(w, id);

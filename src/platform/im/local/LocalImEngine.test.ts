@@ -4,7 +4,7 @@ import { TEST_CLOUD_URL, testServer, testWorld } from '@devbackend/testing';
 import { ws } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImMediaMessage, ImMessage } from '../ImRecords';
-import { LocalImEngine } from './LocalImEngine';
+import { ACK_DELAY_MS, LocalImEngine } from './LocalImEngine';
 
 const START = Date.parse('2026-06-15T10:00:00');
 const A = DEMO_MEMBER;
@@ -210,8 +210,26 @@ describe('the local IM engine sends and receives', () => {
       ['one', 1, true],
       ['two', 0, true],
     ]);
-    // Acknowledged together, a moment later.
-    await vi.waitFor(() => expect(sentFrames('ack').map((e) => e.body)).toEqual([{ type: 'ack', seq: 2 }]));
+  });
+
+  it('acknowledges deliveries together: at once after 64, otherwise a moment after the first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (let i = 1; i <= 70; i++)
+      testWorld.cloud.post({ from: A, to: B, content: { kind: 'text', text: `${i}` } });
+    const b = await signedIn(B);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.received).toHaveLength(70);
+    expect(sentFrames('ack').map((e) => e.body)).toEqual([{ type: 'ack', seq: 70 }]);
+    testWorld.cloud.post({ from: A, to: B, content: { kind: 'text', text: '71' } });
+    testWorld.cloud.post({ from: A, to: B, content: { kind: 'text', text: '72' } });
+    await vi.advanceTimersByTimeAsync(ACK_DELAY_MS - 1);
+    expect(b.received).toHaveLength(72);
+    expect(sentFrames('ack')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sentFrames('ack').map((e) => e.body)).toEqual([
+      { type: 'ack', seq: 70 },
+      { type: 'ack', seq: 72 },
+    ]);
   });
 
   it('history pages of 20, newest first, keeping each message’s id from page to page', async () => {
