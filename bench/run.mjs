@@ -71,6 +71,11 @@ export const benches = {
     );
     console.log(`  ratio: ${(decode / parse).toFixed(2)}`);
   },
+
+  async imCloud(load) {
+    const { benchImCloud } = await load('/bench/imCloud.ts');
+    await benchImCloud();
+  },
 };
 
 const viteBin = join(root, 'node_modules/vite/bin/vite.js');
@@ -195,7 +200,7 @@ async function coldStart() {
   await new Promise((r) => emptyServer.httpServer.close(r));
 }
 
-if (!only || only === 'convert' || only === 'homeList') {
+if (!only || Object.hasOwn(benches, only)) {
   await withModules(async (load) => {
     for (const [name, bench] of Object.entries(benches)) if (!only || only === name) await bench(load);
   });

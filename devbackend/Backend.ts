@@ -1,4 +1,5 @@
 import { Clock } from './Clock';
+import { ExchangeLog } from './ExchangeLog';
 
 /**
  * The local stand-in of the operator's backend: a pure model answering requests. Hosts (the Vite
@@ -97,13 +98,13 @@ export interface BackendModel<W> {
 
 export class Backend<W> {
   world: W;
-  private log: Exchange[] = [];
   private forcings: Forcing[] = [];
 
-  /** `clock` is the dev world's, shared with whatever else runs in it. */
+  /** `clock` and `log` are the dev world's, shared with whatever else runs in it. */
   constructor(
     private readonly model: BackendModel<W>,
     readonly clock: Clock = new Clock(),
+    private readonly log: ExchangeLog = new ExchangeLog(),
   ) {
     this.world = model.createWorld(this.clock);
   }
@@ -118,7 +119,7 @@ export class Backend<W> {
   reset(): void {
     this.clock.reset();
     this.world = this.model.createWorld(this.clock);
-    this.log = [];
+    this.log.clear();
     this.forcings = [];
   }
 
@@ -127,7 +128,7 @@ export class Backend<W> {
   }
 
   exchanges(path?: string): Exchange[] {
-    return path ? this.log.filter((e) => e.path === path) : [...this.log];
+    return this.log.list(path);
   }
 
   lastBody(path: string): Json {
@@ -135,7 +136,7 @@ export class Backend<W> {
   }
 
   clearLog(): void {
-    this.log = [];
+    this.log.clear();
   }
 
   handle(request: BackendRequest): BackendReply {

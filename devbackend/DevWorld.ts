@@ -1,28 +1,46 @@
 import { Backend, type BackendReply, type BackendRequest } from './Backend';
 import { Clock } from './Clock';
+import { Cloud } from './cloud/Cloud';
 import { CONTROL_PREFIX, controlReply } from './control';
+import { ExchangeLog } from './ExchangeLog';
+import { cloudDirectory, takeNotices } from './operator/cloudBridge';
 import { operatorModel, type World } from './operator/model';
 
 /**
- * One test session's world: the operator's backend and the clock it runs on, which the IM and call
- * cloud will share when it joins. Hosts keep one per session and hand it every request they own.
+ * One test session's world: the operator's backend and the IM cloud on one clock, writing one
+ * exchange log. Hosts keep one per session and hand it every request and socket they own.
  */
 export class DevWorld {
   readonly clock = new Clock();
-  readonly backend: Backend<World> = new Backend(operatorModel, this.clock);
+  readonly log = new ExchangeLog();
+  readonly backend: Backend<World> = new Backend(operatorModel, this.clock, this.log);
+  /** Knows members only through the backend's directory. */
+  readonly cloud = new Cloud(
+    this.clock,
+    cloudDirectory(() => this.backend.world),
+    this.log,
+  );
 
   owns(path: string): boolean {
     return path.startsWith(CONTROL_PREFIX) || this.backend.owns(path);
   }
 
   handle(request: BackendRequest): BackendReply {
-    return request.path.startsWith(CONTROL_PREFIX)
-      ? controlReply(this, request)
-      : this.backend.handle(request);
+    if (request.path.startsWith(CONTROL_PREFIX)) return controlReply(this, request);
+    const reply = this.backend.handle(request);
+    // What the request told members arrives after its own exchange.
+    for (const notice of takeNotices(this.backend.world))
+      this.cloud.post({
+        from: 'system',
+        to: notice.to,
+        content: { kind: 'custom', identifier: notice.identifier, policy: 'normal', fields: notice.fields },
+      });
+    return reply;
   }
 
-  /** Everything fresh; the backend's reset also resets the shared clock. */
+  /** Everything fresh: the cloud signs its devices out, then the backend resets the shared clock and log. */
   reset(): void {
+    this.cloud.reset();
     this.backend.reset();
   }
 }

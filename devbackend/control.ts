@@ -1,7 +1,8 @@
 import { type BackendReply, type BackendRequest, type Forcing, type JsonObject, jsonReply } from './Backend';
+import { CLOUD_ACTIONS, cloudControlReply } from './cloud/control';
 import type { DevWorld } from './DevWorld';
 
-/** Where tests steer a dev world: force replies, read the exchange log, move the clock, reset. */
+/** Where tests steer a dev world: force replies, read the exchange log, move the clock, reset, and steer the cloud. */
 export const CONTROL_PREFIX = '/__backend/';
 
 const ACTIONS: Record<string, 'GET' | 'POST'> = {
@@ -10,6 +11,7 @@ const ACTIONS: Record<string, 'GET' | 'POST'> = {
   'log/clear': 'POST',
   clock: 'POST',
   reset: 'POST',
+  ...CLOUD_ACTIONS,
 };
 
 /**
@@ -43,6 +45,8 @@ export function controlReply(world: DevWorld, request: BackendRequest): BackendR
   }
   const body = (request.json && typeof request.json === 'object' ? request.json : {}) as JsonObject;
   const { backend, clock } = world;
+  if (Object.hasOwn(CLOUD_ACTIONS, action))
+    return cloudControlReply(world.cloud, action, body, request.query);
   switch (action) {
     case 'force':
       backend.force(body as unknown as Forcing);

@@ -6,3 +6,5 @@ export const testWorld = new DevWorld();
 export const testBackend = testWorld.backend;
 export const TEST_API_ORIGIN = 'http://backend.test';
 export const testServer = mswServerFor(testWorld, TEST_API_ORIGIN);
+/** Where engines under test reach the cloud; MSW answers it like the API origin. */
+export const TEST_CLOUD_URL = `${TEST_API_ORIGIN.replace(/^http/, 'ws')}/__cloud`;

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
+import { attachCloud } from './cloud/wsHost';
 import { CONTROL_PREFIX } from './control';
 import { DevWorld } from './DevWorld';
 import { attachHelpServer } from './help/helpServer';
@@ -16,8 +17,10 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 export const SESSION_COOKIE = 'qb_backend_session';
 
 /**
- * Mounts the local backend on the dev server's own origin. Browser tests isolate themselves with a
- * session cookie: each session value gets a dev world of its own; without one, the demo world answers.
+ * Mounts the local backend and its IM cloud (a WebSocket on /__cloud) on the dev server's own
+ * origin. Browser tests isolate themselves with a session cookie: each session value gets a dev
+ * world of its own, so two browser contexts with one cookie meet there; without one, the demo
+ * world answers.
  */
 export function devBackendPlugin(): Plugin {
   const sessions = new Map<string, DevWorld>();
@@ -36,6 +39,7 @@ export function devBackendPlugin(): Plugin {
     configureServer(server) {
       // The operator's pages, on the help origin (this port + 1).
       attachHelpServer(server.httpServer as import('node:http').Server | null);
+      if (server.httpServer) attachCloud(server.httpServer as import('node:http').Server, worldFor);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const world = worldFor(req);

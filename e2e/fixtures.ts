@@ -1,8 +1,32 @@
 import { randomUUID } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import type { Exchange, Forcing } from '../devbackend/Backend';
+import type { CloudContent } from '../devbackend/cloud/protocol';
 
 export type { Exchange };
+
+/** A message the cloud's control surface posts as `from` (a member id, or "system"). */
+export interface Delivery {
+  from: string;
+  to: string;
+  content: CloudContent;
+  extra?: string;
+  expansion?: Record<string, string>;
+}
+
+/** The test's own IM cloud in the local backend's dev world. */
+export interface CloudControl {
+  /** Closes the member's connections as a lost network would. */
+  drop(memberId: string): Promise<void>;
+  kick(memberId: string): Promise<void>;
+  hold(memberId: string): Promise<void>;
+  release(memberId: string): Promise<void>;
+  delay(memberId: string, ms: number): Promise<void>;
+  /** Answers the message's unique id. */
+  deliver(delivery: Delivery): Promise<string>;
+  /** How many devices of the member are connected. */
+  devices(memberId: string): Promise<number>;
+}
 
 /** The test's own world in the local backend, reached through its control API. */
 export interface BackendControl {
@@ -10,7 +34,29 @@ export interface BackendControl {
   exchanges(path?: string): Promise<Exchange[]>;
   lastBody(path: string): Promise<unknown>;
   setClock(now: string | number): Promise<void>;
+  /** A seeded member with the tokens a signed-in app keeps. */
+  member(id: string): Promise<SeededMember>;
+  cloud: CloudControl;
 }
+
+export interface SeededMember {
+  id: string;
+  token: string;
+  imToken: string;
+  nickName: string | null;
+  avatar: string | null;
+}
+
+/** Another member in the same dev world, in a browser context of their own, signed in. */
+export interface SecondMember extends SeededMember {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** The seeded demo member every test signs in as unless it says otherwise, and the demo host. */
+export const DEMO_MEMBER_ID = '10001';
+export const DEMO_HOST_ID = '10002';
+const SESSION_COOKIE = 'qb_backend_session';
 
 /** Seeds the app's key-value store the way the web store keeps it, before the app starts. */
 export async function seedStorage(page: Page, values: Record<string, string | boolean>): Promise<void> {
@@ -23,14 +69,25 @@ export async function seedStorage(page: Page, values: Record<string, string | bo
   }, values);
 }
 
-export const test = base.extend<{ backend: BackendControl }>({
-  backend: async ({ context, baseURL }, use) => {
+/** Stores what a member's sign-in would have stored: past the first-run notice, with both tokens. */
+export async function signInAs(page: Page, member: SeededMember): Promise<void> {
+  await seedStorage(page, { authShow: true, token: member.token, imtoken: member.imToken });
+}
+
+export const test = base.extend<{
+  session: string;
+  backend: BackendControl;
+  secondMember: SecondMember;
+}>({
+  // One dev world per test: every context of the test carries its cookie.
+  session: async ({ context, baseURL }, use) => {
     const session = randomUUID();
     const url = new URL(baseURL ?? 'http://127.0.0.1');
-    await context.addCookies([
-      { name: 'qb_backend_session', value: session, domain: url.hostname, path: '/' },
-    ]);
-    const headers = { cookie: `qb_backend_session=${session}`, 'content-type': 'application/json' };
+    await context.addCookies([{ name: SESSION_COOKIE, value: session, domain: url.hostname, path: '/' }]);
+    await use(session);
+  },
+  backend: async ({ session, baseURL }, use) => {
+    const headers = { cookie: `${SESSION_COOKIE}=${session}`, 'content-type': 'application/json' };
     const call = async (path: string, body?: unknown) => {
       const res = await fetch(`${baseURL}/__backend/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
@@ -39,6 +96,23 @@ export const test = base.extend<{ backend: BackendControl }>({
       });
       return res.json();
     };
+    const member = async (id: string): Promise<SeededMember> => {
+      const token = `demo-token-${id}`;
+      const res = await fetch(`${baseURL}/api/user/getMyDetails`, {
+        method: 'POST',
+        headers: { ...headers, token },
+        body: '{}',
+      });
+      const user = ((await res.json()) as { data?: { user?: Record<string, string | null> } }).data?.user;
+      if (!user?.imToken) throw new Error(`no seeded member ${id}`);
+      return {
+        id,
+        token,
+        imToken: user.imToken,
+        nickName: user.nickName ?? null,
+        avatar: user.avatar ?? null,
+      };
+    };
     await use({
       force: async (forcing) => void (await call('force', forcing)),
       exchanges: async (path) =>
@@ -46,11 +120,44 @@ export const test = base.extend<{ backend: BackendControl }>({
       lastBody: async (path) =>
         ((await call(`log?path=${encodeURIComponent(path)}`)) as Exchange[]).at(-1)?.body,
       setClock: async (now) => void (await call('clock', { now })),
+      member,
+      cloud: {
+        drop: async (memberId) => void (await call('cloud/drop', { memberId })),
+        kick: async (memberId) => void (await call('cloud/kick', { memberId })),
+        hold: async (memberId) => void (await call('cloud/hold', { memberId })),
+        release: async (memberId) => void (await call('cloud/release', { memberId })),
+        delay: async (memberId, ms) => void (await call('cloud/delay', { memberId, ms })),
+        deliver: async (delivery) => ((await call('cloud/deliver', delivery)) as { uid: string }).uid,
+        devices: async (memberId) =>
+          ((await call(`cloud/devices?memberId=${encodeURIComponent(memberId)}`)) as { devices: number })
+            .devices,
+      },
     });
   },
   page: async ({ page, backend }, use) => {
     void backend;
     await use(page);
+  },
+  // The demo host by default, on a phone like the first member's.
+  secondMember: async (
+    { browser, backend, session, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    use,
+  ) => {
+    const member = await backend.member(DEMO_HOST_ID);
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+    });
+    const url = new URL(baseURL ?? 'http://127.0.0.1');
+    await context.addCookies([{ name: SESSION_COOKIE, value: session, domain: url.hostname, path: '/' }]);
+    const page = await context.newPage();
+    await signInAs(page, member);
+    await use({ ...member, context, page });
+    await context.close();
   },
 });
 

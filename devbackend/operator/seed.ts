@@ -10,6 +10,7 @@ import { greetingsSlice } from './greetings/slice';
 import { seedHistory } from './history';
 import { seedMembers } from './members/seed';
 import { type Member, membersSlice } from './members/slice';
+import { noticesSlice } from './notices/slice';
 import { paymentsSlice } from './payments/slice';
 import { seedRelations } from './relations/seed';
 import { relationsSlice } from './relations/slice';
@@ -70,6 +71,7 @@ export function createSeededWorld(clock: Clock, smsCode: string, seed = SEED): W
     ...tasksSlice(),
     ...systemSlice(),
     ...uploadsSlice(),
+    ...noticesSlice(),
   };
   const rng = world.rng;
   const ago: Ago = (days, hour = 12, minute = 0) => {

@@ -4,6 +4,7 @@ import type { ContentSlice } from './content/slice';
 import type { GiftsSlice } from './gifts/slice';
 import type { GreetingsSlice } from './greetings/slice';
 import type { MembersSlice } from './members/slice';
+import type { NoticesSlice } from './notices/slice';
 import type { PaymentsSlice } from './payments/slice';
 import type { RelationsSlice } from './relations/slice';
 import type { Rng } from './rng';
@@ -42,7 +43,8 @@ export type World = WorldBase &
   PaymentsSlice &
   TasksSlice &
   SystemSlice &
-  UploadsSlice;
+  UploadsSlice &
+  NoticesSlice;
 
 export function nextId(world: World, kind: string, start = 1): number {
   const value = world.seq[kind] ?? start;

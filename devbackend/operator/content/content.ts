@@ -5,6 +5,7 @@ import { Codes } from '../codes';
 import type { Domain } from '../domain';
 import { userJson } from '../members/json';
 import { isMember, isSvip, type Member, me, member } from '../members/slice';
+import { sendNotice } from '../notices/slice';
 import { escapeHtml, htmlPage, htmlReply } from '../pages';
 import { blocked } from '../relations/slice';
 import { shape } from '../shapes';
@@ -65,6 +66,32 @@ export function commentJson(world: World, c: Comment) {
     tuser: postAuthor?.id,
     tnickName: postAuthor?.nickName,
     tavatar: postAuthor?.avatar,
+  });
+}
+
+/**
+ * Tells a post's author in the system conversation that someone liked (trendsType "1") or commented
+ * on (trendsType "2") the post; an anonymous commenter stays hidden. Nobody is told of their own acts.
+ */
+function plazaNotice(world: World, post: Post, actor: Member, comment: Comment | null): void {
+  if (post.userId === actor.id) return;
+  const shown = comment?.anonymous ? null : actor;
+  const name = shown ? (shown.nickName ?? '') : '神秘人';
+  sendNotice(world, {
+    to: post.userId,
+    identifier: 'RC:IWNormalMsg',
+    fields: {
+      msgType: 'RC:IWNormalMsg',
+      uid: post.userId,
+      tid: post.id,
+      remark: comment ? `${name}评论了你的动态：${comment.content}` : `${name}赞了你的动态`,
+      dzUserId: shown?.id ?? null,
+      dzUserAvatar: shown?.avatar ?? null,
+      dzUserNickName: shown?.nickName ?? null,
+      trendsType: comment ? '2' : '1',
+      comment: comment?.content ?? null,
+      toComment: null,
+    },
   });
 }
 
@@ -252,7 +279,10 @@ export const content: Domain = {
       if (!post) return fail(Codes.missing, '动态不存在或已删除');
       const liked = world.likes.find((l) => l.postId === post.id && l.memberId === m.id);
       if (liked) world.likes = world.likes.filter((l) => l !== liked);
-      else world.likes.push({ memberId: m.id, postId: post.id, at: clock.now().getTime() });
+      else {
+        world.likes.push({ memberId: m.id, postId: post.id, at: clock.now().getTime() });
+        plazaNotice(world, post, m, null);
+      }
       return ok(!liked);
     },
 
@@ -277,6 +307,7 @@ export const content: Domain = {
         at: now,
       };
       world.comments.push(comment);
+      plazaNotice(world, post, m, comment);
       return ok(
         shape('commentReply', { comment: commentJson(world, comment), user: userJson(world, m, now) }),
         '评论成功',

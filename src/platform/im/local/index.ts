@@ -1,6 +1,20 @@
 import type { CallEngineFactory } from '../CallEngine';
 import type { ImEngineFactory } from '../ImEngine';
+import { LocalImEngine } from './LocalImEngine';
 
-// Stands in until the local engine pair lands: no engine, so every IM operation does nothing.
-export const createLocalImEngine: ImEngineFactory = async () => null;
+/** The local cloud on the page's own origin, where the dev server serves it. */
+function defaultCloudUrl(): string | null {
+  const location = globalThis.location;
+  if (!location?.host) return null;
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__cloud`;
+}
+
+/** The IM engine of the local cloud; the app key is the real cloud's business and is not checked here. */
+export const createLocalImEngine: ImEngineFactory = async (_appKey, options) => {
+  const url = options.cloudUrl ?? defaultCloudUrl();
+  if (!url || typeof WebSocket === 'undefined') return null;
+  return new LocalImEngine(url, options.uploadMedia ?? null);
+};
+
+/** Calls over the local cloud are not carried yet. */
 export const createLocalCallEngine: CallEngineFactory = async () => null;

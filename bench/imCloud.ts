@@ -1,0 +1,144 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, WebSocket as WsWebSocket } from 'ws';
+import { attachCloud } from '../devbackend/cloud/wsHost';
+import { DevWorld } from '../devbackend/DevWorld';
+import { DEMO_HOST, DEMO_MEMBER } from '../devbackend/operator/seed';
+import type { ImMessage } from '../src/platform/im/ImRecords';
+import { LocalImEngine } from '../src/platform/im/local/LocalImEngine';
+
+/** Texts of chat-message size, each different. */
+function payloads(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `第${i + 1}条消息：今天天气不错，晚上一起吃饭吗？`);
+}
+
+async function listen(server: Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+/** Sends every text and waits until the last has arrived; answers the ms it took. */
+type Round = (texts: string[], oneAtATime: boolean) => Promise<number>;
+
+/** A way to send a text, and one to hear each arrival. */
+interface Road {
+  send(text: string): void;
+  onArrival(listener: () => void): void;
+}
+
+/** All at once, or each only after the one before arrived. */
+function timed(road: Road): Round {
+  let arrived: () => void = () => undefined;
+  road.onArrival(() => arrived());
+  return async (texts, oneAtATime) => {
+    const start = performance.now();
+    if (oneAtATime) {
+      for (const text of texts) {
+        const next = new Promise<void>((resolve) => {
+          arrived = resolve;
+        });
+        road.send(text);
+        await next;
+      }
+    } else {
+      let got = 0;
+      const all = new Promise<void>((resolve) => {
+        arrived = () => {
+          if (++got === texts.length) resolve();
+        };
+      });
+      for (const text of texts) road.send(text);
+      await all;
+    }
+    return performance.now() - start;
+  };
+}
+
+/**
+ * Member A's engine sends to member B's engine through the local cloud on a real loopback socket,
+ * in a fresh dev world.
+ */
+async function cloudRound(): Promise<{ round: Round; close: () => Promise<void> }> {
+  const world = new DevWorld();
+  const server = createServer();
+  attachCloud(server, () => world);
+  const url = `ws://127.0.0.1:${await listen(server)}/__cloud`;
+  const tokenOf = (id: string) => world.backend.world.members.get(id)?.imToken as string;
+  const sender = new LocalImEngine(url);
+  const receiver = new LocalImEngine(url);
+  const quiet = { onMessageReceived: () => undefined, onConnectionStatusChanged: () => undefined };
+  sender.setListeners(quiet);
+  await sender.connect(tokenOf(DEMO_MEMBER), 10);
+  await receiver.connect(tokenOf(DEMO_HOST), 10);
+  const round = timed({
+    send: (text) =>
+      void sender
+        .createTextMessage('private', DEMO_HOST, null, text)
+        .then((message) => sender.sendMessage(message as ImMessage, {})),
+    onArrival: (listener) => receiver.setListeners({ ...quiet, onMessageReceived: listener }),
+  });
+  return {
+    round,
+    close: async () => {
+      await sender.disconnect(false);
+      await receiver.disconnect(false);
+      await new Promise((r) => server.close(r));
+    },
+  };
+}
+
+/** The same texts to a bare WebSocket server that sends each back. */
+async function echoRound(): Promise<{ round: Round; close: () => Promise<void> }> {
+  const server = createServer();
+  const sockets = new WebSocketServer({ server });
+  sockets.on('connection', (socket) => socket.on('message', (data) => socket.send(String(data))));
+  const client = new WsWebSocket(`ws://127.0.0.1:${await listen(server)}/`);
+  await new Promise((resolve) => client.once('open', resolve));
+  const round = timed({
+    send: (text) => client.send(text),
+    onArrival: (listener) => client.on('message', listener),
+  });
+  return {
+    round,
+    close: async () => {
+      client.close();
+      sockets.close();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
+
+/** One timed round on a fresh set-up, so no round carries the stored messages of the ones before. */
+async function once(setUp: typeof cloudRound, texts: string[], oneAtATime: boolean): Promise<number> {
+  const { round, close } = await setUp();
+  try {
+    return await round(texts, oneAtATime);
+  } finally {
+    await close();
+  }
+}
+
+/** 5,000 messages through the local cloud to a local engine against a bare echo of the same texts. */
+export async function benchImCloud(count = 5000, rounds = 7): Promise<void> {
+  // The engine speaks the browser's WebSocket; Node 20 has none of its own.
+  globalThis.WebSocket ??= WsWebSocket as unknown as typeof WebSocket;
+  const texts = payloads(count);
+  for (const oneAtATime of [false, true]) {
+    await once(cloudRound, texts.slice(0, 1000), oneAtATime);
+    await once(echoRound, texts.slice(0, 1000), oneAtATime);
+    const times = { cloud: [] as number[], echo: [] as number[] };
+    // Interleaved, so drift of the machine hits both alike.
+    for (let i = 0; i < rounds; i++) {
+      times.cloud.push(await once(cloudRound, texts, oneAtATime));
+      times.echo.push(await once(echoRound, texts, oneAtATime));
+    }
+    const c = median(times.cloud);
+    const e = median(times.echo);
+    console.log(
+      `${count} messages ${oneAtATime ? 'one at a time' : 'all at once'}: local cloud ${((c / count) * 1000).toFixed(1)} µs a message, bare echo ${((e / count) * 1000).toFixed(1)} µs`,
+    );
+    console.log(`  ratio cloud / echo: ${(c / e).toFixed(2)} (budget 2.0)`);
+  }
+}

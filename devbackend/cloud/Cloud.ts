@@ -1,0 +1,691 @@
+import type { Exchange } from '../Backend';
+import type { Clock } from '../Clock';
+import type { ExchangeLog } from '../ExchangeLog';
+import type {
+  ClientFrame,
+  CloudCloseCode,
+  CloudCode,
+  CloudContent,
+  CloudConversation,
+  CloudConversationType,
+  CloudCustomPolicy,
+  CloudFrame,
+  CloudMessage,
+  CloudPush,
+  CloudReply,
+  CloudUserInfo,
+  SystemTargetId,
+} from './protocol';
+
+export const SYSTEM: SystemTargetId = 'system';
+export const CLOUD_PATH = '/__cloud';
+
+/** What the cloud may know of members, given by the backend. */
+export interface MemberDirectory {
+  /** The member an IM token belongs to. */
+  memberOfImToken(token: string): string | null;
+  profile(memberId: string): { name: string | null; avatar: string | null } | null;
+}
+
+/** The cloud's end of one WebSocket, whatever hosts it. */
+export interface CloudSocket {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+}
+
+/** What a host tells the cloud about a socket it opened. */
+export interface CloudLink {
+  receive(text: string): void;
+  closed(): void;
+}
+
+export const CloseCodes = {
+  bye: 1000,
+  reset: 4000,
+  dropped: 4001,
+  kicked: 4002,
+  refused: 4003,
+  replaced: 4004,
+} as const satisfies Record<string, CloudCloseCode>;
+
+/** A message to post as any member (or as the platform, from "system"). */
+export interface Posting {
+  from: string;
+  to: string;
+  content: CloudContent;
+  userInfo?: CloudUserInfo | null;
+  extra?: string | null;
+  expansion?: Record<string, string> | null;
+}
+
+interface Stored {
+  uid: string;
+  from: string;
+  to: string;
+  conversationType: CloudConversationType;
+  content: CloudContent;
+  userInfo: CloudUserInfo | null;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+  sentTime: number;
+  reachedAt: number | null;
+  read: boolean;
+  stored: boolean;
+  counted: boolean;
+  /** Delivered only to devices connected when it was sent. */
+  live: boolean;
+}
+
+interface InboxEntry {
+  seq: number;
+  message: Stored;
+  /** The own device that sent it, which never gets it back. */
+  fromDevice: string | null;
+  /** Some device of the member has it. */
+  taken: boolean;
+}
+
+interface Mailbox {
+  /** By conversation key, in sent order. */
+  conversations: Map<string, Stored[]>;
+  unread: Map<string, number>;
+  inbox: InboxEntry[];
+  /** Entries before this index are all taken. */
+  takenIndex: number;
+  /** Highest sequence acknowledged by each device the member ever signed in with. */
+  devices: Map<string, number>;
+}
+
+interface Connection {
+  socket: CloudSocket;
+  member: string | null;
+  device: string | null;
+  open: boolean;
+}
+
+interface MemberControl {
+  held: Array<{ connection: Connection; frame: CloudFrame }> | null;
+  delayMs: number;
+}
+
+const POLICIES: readonly CloudCustomPolicy[] = ['command', 'normal', 'status', 'storage'];
+const OTHER_KINDS = new Set([
+  'file',
+  'sight',
+  'gif',
+  'unknown',
+  'location',
+  'reference',
+  'recall',
+  'command',
+  'commandNotification',
+]);
+
+const conversationKey = (type: CloudConversationType, targetId: string) => `${type}:${targetId}`;
+
+/**
+ * The local IM cloud: members' devices, private and system conversations, delivery to every device
+ * and to devices that come later, unread counts, read marks and expansions. It runs on the dev
+ * world's clock and writes every frame into the dev world's exchange log.
+ */
+export class Cloud {
+  private connections = new Set<Connection>();
+  private mailboxes = new Map<string, Mailbox>();
+  private messages = new Map<string, Stored>();
+  private keys = new Map<string, string>();
+  private controls = new Map<string, MemberControl>();
+  private lastSentTime = 0;
+  private counter = 0;
+  private epoch = newEpoch();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly directory: MemberDirectory,
+    private readonly log: ExchangeLog,
+  ) {}
+
+  /** Everything fresh; connected devices are signed out, so none carries on into the new world. */
+  reset(): void {
+    for (const connection of [...this.connections]) {
+      this.write(connection, { type: 'kicked' });
+      this.close(connection, CloseCodes.reset, 'reset');
+    }
+    this.mailboxes.clear();
+    this.messages.clear();
+    this.keys.clear();
+    this.controls.clear();
+    this.lastSentTime = 0;
+    this.counter = 0;
+    this.epoch = newEpoch();
+  }
+
+  open(socket: CloudSocket): CloudLink {
+    const connection: Connection = { socket, member: null, device: null, open: true };
+    this.connections.add(connection);
+    return {
+      receive: (text) => this.receive(connection, text),
+      closed: () => {
+        connection.open = false;
+        this.connections.delete(connection);
+      },
+    };
+  }
+
+  /** Posts a message as `from` (a member, or "system" for the system conversation); answers its uid. */
+  post(posting: Posting): string {
+    return this.store(posting, null).uid;
+  }
+
+  /** Closes every connection of the member as a lost network would; the devices come back by themselves. */
+  drop(memberId: string): number {
+    const dropped = this.connectionsOf(memberId);
+    for (const connection of dropped) this.close(connection, CloseCodes.dropped, 'dropped');
+    return dropped.length;
+  }
+
+  /** Signs every device of the member out; they stay out until they connect again themselves. */
+  kick(memberId: string): number {
+    const kicked = this.connectionsOf(memberId);
+    for (const connection of kicked) {
+      this.write(connection, { type: 'kicked' });
+      this.close(connection, CloseCodes.kicked, 'kicked');
+    }
+    return kicked.length;
+  }
+
+  /** Keeps every frame to the member until `release`. */
+  hold(memberId: string): void {
+    const control = this.controlOf(memberId);
+    control.held ??= [];
+  }
+
+  release(memberId: string): number {
+    const control = this.controls.get(memberId);
+    const held = control?.held ?? [];
+    if (control) control.held = null;
+    for (const { connection, frame } of held) this.emit(connection, frame);
+    return held.length;
+  }
+
+  /** Frames to the member wait this long on the world's clock (0 ends it). */
+  delay(memberId: string, ms: number): void {
+    this.controlOf(memberId).delayMs = Math.max(0, ms);
+  }
+
+  /** How many devices of the member are signed in now. */
+  connectedDevices(memberId: string): number {
+    return this.connectionsOf(memberId).length;
+  }
+
+  private controlOf(memberId: string): MemberControl {
+    let control = this.controls.get(memberId);
+    if (!control) {
+      control = { held: null, delayMs: 0 };
+      this.controls.set(memberId, control);
+    }
+    return control;
+  }
+
+  private connectionsOf(memberId: string): Connection[] {
+    return [...this.connections].filter((c) => c.member === memberId);
+  }
+
+  private mailbox(memberId: string): Mailbox {
+    let box = this.mailboxes.get(memberId);
+    if (!box) {
+      box = { conversations: new Map(), unread: new Map(), inbox: [], takenIndex: 0, devices: new Map() };
+      this.mailboxes.set(memberId, box);
+    }
+    return box;
+  }
+
+  // Frames in.
+
+  /** One WebSocket message: a frame, or an array of frames sent together. */
+  private receive(connection: Connection, text: string): void {
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+      if (!connection.open) return;
+      if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
+        this.frame(connection, frame as ClientFrame);
+      else this.record(connection, 'FRAME', 'invalid', text, null);
+    }
+  }
+
+  private frame(connection: Connection, frame: ClientFrame): void {
+    if (frame.type === 'ack') {
+      this.record(connection, 'FRAME', frame.type, frame, null);
+      this.acknowledge(connection, frame.seq);
+      return;
+    }
+    if (frame.type === 'bye') {
+      this.record(connection, 'FRAME', frame.type, frame, null);
+      this.close(connection, CloseCodes.bye, 'bye');
+      return;
+    }
+    const id = typeof frame.id === 'number' ? frame.id : 0;
+    // Logged before it is answered, so what answering sends out follows it in the log.
+    const entry = this.record(connection, 'FRAME', frame.type, frame, null);
+    let answer: Partial<CloudReply>;
+    try {
+      answer = this.answer(connection, frame);
+    } catch {
+      // A frame of the right type with fields of the wrong shape.
+      answer = { code: 400 };
+    }
+    const reply = { type: 'reply', re: id, ...answer } as CloudReply;
+    entry.status = reply.code;
+    entry.reply = reply;
+    if (frame.type === 'auth' && reply.code === 0) entry.headers = this.headersOf(connection);
+    this.emit(connection, reply);
+    if (frame.type === 'auth' && reply.code === 0) this.deliverBacklog(connection);
+    if (frame.type === 'auth' && reply.code !== 0) this.close(connection, CloseCodes.refused, 'refused');
+  }
+
+  private answer(connection: Connection, frame: Exclude<ClientFrame, { type: 'ack' | 'bye' }>) {
+    if (frame.type === 'auth') return this.auth(connection, frame.token, frame.device);
+    const me = connection.member;
+    if (me === null) return { code: 403 as CloudCode };
+    if (!wellFormed(frame)) return { code: 400 as CloudCode };
+    switch (frame.type) {
+      case 'send': {
+        if (frame.targetId === '' || frame.targetId === me || frame.targetId === SYSTEM)
+          return { code: 400 as CloudCode };
+        const content = readContent(frame.content);
+        if (!content) return { code: 400 as CloudCode };
+        const key = `${me}:${String(frame.key)}`;
+        const known = this.messages.get(this.keys.get(key) ?? '');
+        const message =
+          known ??
+          this.store(
+            {
+              from: me,
+              to: frame.targetId,
+              content,
+              userInfo: frame.userInfo ?? null,
+              extra: frame.extra ?? null,
+              expansion: frame.expansion ?? null,
+            },
+            connection.device,
+          );
+        this.keys.set(key, message.uid);
+        return { code: 0 as CloudCode, uid: message.uid, sentTime: message.sentTime };
+      }
+      case 'history': {
+        const list = this.mailbox(me).conversations.get(
+          conversationKey(frame.conversationType, frame.targetId),
+        );
+        const end = frame.before > 0 ? firstAtOrAfter(list ?? [], frame.before) : (list?.length ?? 0);
+        const count = Math.max(0, Math.floor(frame.count));
+        const page = (list ?? []).slice(Math.max(0, end - count), end).reverse();
+        return { code: 0 as CloudCode, messages: page.map((m) => this.view(m, me)) };
+      }
+      case 'conversations': {
+        const box = this.mailbox(me);
+        const rows: CloudConversation[] = [];
+        for (const [key, list] of box.conversations) {
+          const last = list.at(-1);
+          if (!last) continue;
+          const type = last.conversationType;
+          if (!frame.types.includes(type)) continue;
+          if (frame.before > 0 && last.sentTime > frame.before) continue;
+          rows.push({
+            conversationType: type,
+            targetId: this.peerOf(last, me),
+            unreadCount: box.unread.get(key) ?? 0,
+            lastMessage: this.view(last, me),
+            operationTime: last.sentTime,
+          });
+        }
+        rows.sort((a, b) => b.operationTime - a.operationTime);
+        return { code: 0 as CloudCode, conversations: rows.slice(0, Math.max(0, frame.count)) };
+      }
+      case 'unread':
+        return {
+          code: 0 as CloudCode,
+          count: this.mailbox(me).unread.get(conversationKey(frame.conversationType, frame.targetId)) ?? 0,
+        };
+      case 'totalUnread': {
+        let count = 0;
+        for (const n of this.mailbox(me).unread.values()) count += n;
+        return { code: 0 as CloudCode, count };
+      }
+      case 'clearUnread': {
+        const list = this.mailbox(me).conversations.get(
+          conversationKey(frame.conversationType, frame.targetId),
+        );
+        for (const m of list ?? []) {
+          if (m.sentTime > frame.upTo) break;
+          if (m.to === me) this.markRead(m, connection);
+        }
+        return { code: 0 as CloudCode };
+      }
+      case 'read': {
+        const m = this.messages.get(frame.uid);
+        if (!m || (m.to !== me && m.from !== me)) return { code: 404 as CloudCode };
+        // Reading one's own message (the chat room reads whatever it lists) changes nothing.
+        if (m.to === me) this.markRead(m, connection);
+        return { code: 0 as CloudCode };
+      }
+      case 'expand': {
+        const m = this.messages.get(frame.uid);
+        if (!m?.stored || (m.to !== me && m.from !== me)) return { code: 404 as CloudCode };
+        const expansion = readExpansion(frame.expansion);
+        if (!expansion) return { code: 400 as CloudCode };
+        m.expansion = { ...m.expansion, ...expansion };
+        const update: CloudPush = { type: 'update', uid: m.uid, expansion: { ...m.expansion } };
+        for (const member of [m.from, m.to]) this.pushTo(member, update, connection);
+        return { code: 0 as CloudCode };
+      }
+      default:
+        return { code: 400 as CloudCode };
+    }
+  }
+
+  private auth(connection: Connection, token: unknown, device: unknown) {
+    const member = typeof token === 'string' ? this.directory.memberOfImToken(token) : null;
+    if (member === null || typeof device !== 'string' || device === '') return { code: 401 as CloudCode };
+    // The same device signing in again: its old connection is stale.
+    for (const other of this.connectionsOf(member))
+      if (other.device === device && other !== connection) this.close(other, CloseCodes.replaced, 'replaced');
+    connection.member = member;
+    connection.device = device;
+    return { code: 0 as CloudCode, userId: member };
+  }
+
+  private acknowledge(connection: Connection, seq: unknown): void {
+    if (connection.member === null || connection.device === null || typeof seq !== 'number') return;
+    const box = this.mailbox(connection.member);
+    box.devices.set(connection.device, Math.max(box.devices.get(connection.device) ?? 0, seq));
+    while (box.takenIndex < box.inbox.length && (box.inbox[box.takenIndex] as InboxEntry).seq <= seq) {
+      (box.inbox[box.takenIndex] as InboxEntry).taken = true;
+      box.takenIndex++;
+    }
+  }
+
+  // Messages.
+
+  private store(posting: Posting, fromDevice: string | null): Stored {
+    const system = posting.from === SYSTEM;
+    const policy = posting.content.kind === 'custom' ? posting.content.policy : 'normal';
+    const now = this.clock.nowMs();
+    this.lastSentTime = Math.max(now, this.lastSentTime + 1);
+    this.counter += 1;
+    const message: Stored = {
+      uid: `${this.epoch}-${this.counter.toString(36).toUpperCase().padStart(6, '0')}`,
+      from: posting.from,
+      to: posting.to,
+      conversationType: system ? 'system' : 'private',
+      content: posting.content,
+      userInfo: posting.userInfo ?? this.profileOf(posting.from),
+      extra: posting.extra ?? null,
+      expansion: posting.expansion ?? null,
+      sentTime: this.lastSentTime,
+      reachedAt: null,
+      read: false,
+      stored: policy === 'normal' || policy === 'storage',
+      counted: policy === 'normal',
+      live: policy === 'status',
+    };
+    this.messages.set(message.uid, message);
+    if (message.stored) {
+      if (!system) this.index(posting.from, message);
+      this.index(posting.to, message);
+    }
+    if (message.counted) {
+      const box = this.mailbox(message.to);
+      const key = conversationKey(message.conversationType, this.peerOf(message, message.to));
+      box.unread.set(key, (box.unread.get(key) ?? 0) + 1);
+    }
+    this.deliver(message.to, message, null);
+    if (!system) this.deliver(message.from, message, fromDevice);
+    return message;
+  }
+
+  private index(memberId: string, message: Stored): void {
+    const box = this.mailbox(memberId);
+    const key = conversationKey(message.conversationType, this.peerOf(message, memberId));
+    let list = box.conversations.get(key);
+    if (!list) {
+      list = [];
+      box.conversations.set(key, list);
+    }
+    list.push(message);
+  }
+
+  private deliver(memberId: string, message: Stored, fromDevice: string | null): void {
+    const targets = this.connectionsOf(memberId).filter((c) => c.device !== fromDevice);
+    if (message.live) {
+      for (const connection of targets)
+        this.emit(connection, this.messagesPush([{ seq: 0, message }], memberId, false));
+      return;
+    }
+    const box = this.mailbox(memberId);
+    const entry: InboxEntry = {
+      seq: (box.inbox.at(-1)?.seq ?? 0) + 1,
+      message,
+      fromDevice,
+      taken: fromDevice !== null,
+    };
+    box.inbox.push(entry);
+    for (const connection of targets) this.emit(connection, this.messagesPush([entry], memberId, false));
+  }
+
+  /** Right after sign-in: what the device has not acknowledged, or for a new device what no device took. */
+  private deliverBacklog(connection: Connection): void {
+    const member = connection.member as string;
+    const device = connection.device as string;
+    const box = this.mailbox(member);
+    const acked = box.devices.get(device);
+    let backlog: InboxEntry[];
+    if (acked === undefined) {
+      backlog = box.inbox.slice(box.takenIndex).filter((e) => !e.taken);
+      const firstSeq = backlog[0]?.seq;
+      box.devices.set(device, firstSeq !== undefined ? firstSeq - 1 : (box.inbox.at(-1)?.seq ?? 0));
+    } else {
+      backlog = box.inbox.filter((e) => e.seq > acked && e.fromDevice !== device);
+    }
+    if (backlog.length > 0) this.emit(connection, this.messagesPush(backlog, member, true));
+  }
+
+  private messagesPush(
+    entries: Array<{ seq: number; message: Stored }>,
+    viewer: string,
+    offline: boolean,
+  ): CloudPush {
+    return {
+      type: 'messages',
+      offline,
+      messages: entries.map((e) => ({ seq: e.seq, message: this.view(e.message, viewer) })),
+    };
+  }
+
+  private markRead(message: Stored, by: Connection): void {
+    if (message.read) return;
+    message.read = true;
+    if (message.counted) {
+      const box = this.mailbox(message.to);
+      const key = conversationKey(message.conversationType, this.peerOf(message, message.to));
+      box.unread.set(key, Math.max(0, (box.unread.get(key) ?? 0) - 1));
+    }
+    this.pushTo(message.to, { type: 'update', uid: message.uid, receivedStatus: 'read' }, by);
+    if (message.from !== SYSTEM)
+      this.pushTo(message.from, { type: 'update', uid: message.uid, sentStatus: 'read' }, by);
+  }
+
+  private pushTo(memberId: string, push: CloudPush, except: Connection): void {
+    for (const connection of this.connectionsOf(memberId))
+      if (connection !== except) this.emit(connection, push);
+  }
+
+  private peerOf(message: Stored, viewer: string): string {
+    if (message.conversationType === 'system') return SYSTEM;
+    return viewer === message.from ? message.to : message.from;
+  }
+
+  private profileOf(memberId: string): CloudUserInfo | null {
+    if (memberId === SYSTEM) return null;
+    const profile = this.directory.profile(memberId);
+    return profile ? { userId: memberId, name: profile.name, portrait: profile.avatar } : null;
+  }
+
+  private view(message: Stored, viewer: string): CloudMessage {
+    const sent = viewer === message.from;
+    if (!sent && message.reachedAt === null) message.reachedAt = this.clock.nowMs();
+    return {
+      uid: message.uid,
+      conversationType: message.conversationType,
+      targetId: this.peerOf(message, viewer),
+      senderUserId: message.from,
+      userInfo: message.userInfo,
+      direction: sent ? 'send' : 'receive',
+      sentTime: message.sentTime,
+      receivedTime: sent ? message.sentTime : (message.reachedAt ?? message.sentTime),
+      receivedStatus: sent ? null : message.read ? 'read' : 'unread',
+      sentStatus: sent ? (message.read ? 'read' : 'sent') : null,
+      extra: message.extra,
+      expansion: message.expansion ? { ...message.expansion } : null,
+      content: message.content,
+    };
+  }
+
+  // Frames out.
+
+  private emit(connection: Connection, frame: CloudFrame): void {
+    const control = connection.member === null ? undefined : this.controls.get(connection.member);
+    if (control?.held) control.held.push({ connection, frame });
+    else if (control?.delayMs) this.clock.after(control.delayMs, () => this.write(connection, frame));
+    else this.write(connection, frame);
+  }
+
+  private write(connection: Connection, frame: CloudFrame): void {
+    if (!connection.open) return;
+    if (frame.type !== 'reply') this.record(connection, 'PUSH', frame.type, frame, null);
+    connection.socket.send(JSON.stringify(frame));
+  }
+
+  private close(connection: Connection, code: number, reason: string): void {
+    if (!connection.open) return;
+    connection.open = false;
+    this.connections.delete(connection);
+    connection.socket.close(code, reason);
+  }
+
+  private record(
+    connection: Connection,
+    method: 'FRAME' | 'PUSH',
+    type: string,
+    body: unknown,
+    reply: CloudReply | null,
+  ): Exchange {
+    const entry: Exchange = {
+      at: this.clock.now().toISOString(),
+      method,
+      path: `${CLOUD_PATH}/${type}`,
+      headers: this.headersOf(connection),
+      body,
+      files: [],
+      status: reply?.code ?? 0,
+      reply,
+    };
+    this.log.push(entry);
+    return entry;
+  }
+
+  private headersOf(connection: Connection): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (connection.member !== null) headers.member = connection.member;
+    if (connection.device !== null) headers.device = connection.device;
+    return headers;
+  }
+}
+
+const TYPES: readonly string[] = ['private', 'system'];
+
+/** The fields each request reads, of the types it reads them as. */
+function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }>): boolean {
+  const f = frame as unknown as Record<string, unknown>;
+  const num = (k: string) => typeof f[k] === 'number' && Number.isFinite(f[k]);
+  const str = (k: string) => typeof f[k] === 'string';
+  const type = (k: string) => TYPES.includes(f[k] as string);
+  switch (frame.type) {
+    case 'send':
+      return str('targetId') && str('key');
+    case 'history':
+      return type('conversationType') && str('targetId') && num('before') && num('count');
+    case 'conversations':
+      return Array.isArray(f.types) && num('before') && num('count');
+    case 'unread':
+      return type('conversationType') && str('targetId');
+    case 'clearUnread':
+      return type('conversationType') && str('targetId') && num('upTo');
+    case 'read':
+    case 'expand':
+      return str('uid');
+    default:
+      return true;
+  }
+}
+
+function newEpoch(): string {
+  return Math.random().toString(36).slice(2, 7).toUpperCase().padEnd(5, '0');
+}
+
+/** Index of the first message sent at or after `time`. */
+function firstAtOrAfter(list: Stored[], time: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((list[mid] as Stored).sentTime < time) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function isTexts(value: unknown): value is Record<string, string> {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+function readExpansion(value: unknown): Record<string, string> | null {
+  return isTexts(value) ? { ...value } : null;
+}
+
+/** The content of a frame, or null when it is not one the cloud carries. */
+export function readContent(value: unknown): CloudContent | null {
+  if (!value || typeof value !== 'object') return null;
+  const c = value as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  switch (c.kind) {
+    case 'text':
+      return { kind: 'text', text: text(c.text) };
+    case 'image':
+      return { kind: 'image', remote: text(c.remote) };
+    case 'voice':
+      return {
+        kind: 'voice',
+        remote: text(c.remote),
+        duration: typeof c.duration === 'number' ? Math.max(0, Math.round(c.duration)) : 0,
+      };
+    case 'custom': {
+      const policy = POLICIES.find((p) => p === c.policy);
+      if (typeof c.identifier !== 'string' || !policy) return null;
+      const fields = c.fields && typeof c.fields === 'object' && !Array.isArray(c.fields) ? c.fields : {};
+      return { kind: 'custom', identifier: c.identifier, policy, fields: fields as Record<string, unknown> };
+    }
+    default:
+      return typeof c.kind === 'string' && OTHER_KINDS.has(c.kind)
+        ? ({ kind: c.kind } as CloudContent)
+        : null;
+  }
+}

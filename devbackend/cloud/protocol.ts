@@ -1,0 +1,266 @@
+/**
+ * The local cloud's frames. A WebSocket message is one frame as JSON, or a JSON array of frames
+ * that one side wrote in one go (either side may send either). The client imports these types only
+ * (`import type`); nothing here runs in the app.
+ *
+ * A client frame with an `id` is a request: the cloud answers it with one reply frame carrying
+ * `re` = that id and a `code` (0 success). `ack` and `bye` have no id and get no reply. Cloud frames
+ * without `re` are pushes.
+ *
+ * Time is the dev world's clock, in ms since the epoch. Sent times are unique and rising across
+ * the whole cloud, so paging by "sent before" never skips or repeats a message.
+ */
+
+/** The system conversation's target id (and the sender id of what the platform sends in it). */
+export type SystemTargetId = 'system';
+
+export type CloudConversationType = 'private' | 'system';
+
+/**
+ * Why the cloud closed a connection: 1000 the device said bye; 4000 the dev world was reset;
+ * 4001 dropped as a lost network would be (the device should come back); 4002 kicked by the
+ * platform; 4003 sign-in refused; 4004 replaced by a newer connection of the same device.
+ * Only after 4001 (or a close without a code of ours) does a device connect again by itself.
+ */
+export type CloudCloseCode = 1000 | 4000 | 4001 | 4002 | 4003 | 4004;
+
+/**
+ * 0 success; 400 a frame the cloud cannot read or a request it refuses; 401 an IM token nobody
+ * owns; 403 a request before `auth`; 404 no such message.
+ */
+export type CloudCode = 0 | 400 | 401 | 403 | 404;
+
+/** How a custom message is kept: counted and stored (normal), stored only (storage), neither
+ * but still delivered later (command), or only to devices connected right now (status). */
+export type CloudCustomPolicy = 'command' | 'normal' | 'status' | 'storage';
+
+/** Kinds the app does not read beyond the common fields; `unknown` is shown as a call record. */
+export type CloudOtherKind =
+  | 'file'
+  | 'sight'
+  | 'gif'
+  | 'unknown'
+  | 'location'
+  | 'reference'
+  | 'recall'
+  | 'command'
+  | 'commandNotification';
+
+export type CloudContent =
+  | { kind: 'text'; text: string | null }
+  | { kind: 'image'; remote: string | null }
+  | { kind: 'voice'; remote: string | null; duration: number }
+  | {
+      kind: 'custom';
+      identifier: string;
+      policy: CloudCustomPolicy;
+      fields: Record<string, unknown>;
+    }
+  | { kind: CloudOtherKind };
+
+export interface CloudUserInfo {
+  userId: string;
+  name: string | null;
+  portrait: string | null;
+}
+
+/** A message as one member sees it: target and direction are that member's. */
+export interface CloudMessage {
+  uid: string;
+  conversationType: CloudConversationType;
+  /** The peer's member id, or "system". */
+  targetId: string;
+  senderUserId: string;
+  userInfo: CloudUserInfo | null;
+  direction: 'send' | 'receive';
+  sentTime: number;
+  /** When it first reached the receiver; the sent time on the sender's side. */
+  receivedTime: number;
+  /** The receiver's side only. */
+  receivedStatus: 'unread' | 'read' | null;
+  /** The sender's side only: `read` once the receiver has read it. */
+  sentStatus: 'sent' | 'read' | null;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+  content: CloudContent;
+}
+
+export interface CloudConversation {
+  conversationType: CloudConversationType;
+  targetId: string;
+  unreadCount: number;
+  lastMessage: CloudMessage | null;
+  /** The last message's sent time. */
+  operationTime: number;
+}
+
+// Client to cloud.
+
+/** Signs a device in. `device` stays the same across the reconnects of one engine, so the cloud
+ * re-delivers what that device has not acknowledged; a new device gets what no device took. */
+export interface AuthFrame {
+  type: 'auth';
+  id: number;
+  token: string;
+  device: string;
+}
+
+export interface SendFrame {
+  type: 'send';
+  id: number;
+  /** The device's own key for the message: a send repeated after a reconnect is stored once. */
+  key: string;
+  targetId: string;
+  content: CloudContent;
+  userInfo: CloudUserInfo | null;
+  extra: string | null;
+  expansion: Record<string, string> | null;
+}
+
+export interface HistoryFrame {
+  type: 'history';
+  id: number;
+  conversationType: CloudConversationType;
+  targetId: string;
+  /** Messages sent before this time; 0 for the newest. */
+  before: number;
+  count: number;
+}
+
+export interface ConversationsFrame {
+  type: 'conversations';
+  id: number;
+  types: CloudConversationType[];
+  /** Conversations whose last message was sent before this time; 0 for the newest. */
+  before: number;
+  count: number;
+}
+
+export interface UnreadFrame {
+  type: 'unread';
+  id: number;
+  conversationType: CloudConversationType;
+  targetId: string;
+}
+
+export interface TotalUnreadFrame {
+  type: 'totalUnread';
+  id: number;
+}
+
+/** Reads every received message of the conversation sent at or before `upTo`. */
+export interface ClearUnreadFrame {
+  type: 'clearUnread';
+  id: number;
+  conversationType: CloudConversationType;
+  targetId: string;
+  upTo: number;
+}
+
+/** Reads one received message. */
+export interface ReadFrame {
+  type: 'read';
+  id: number;
+  uid: string;
+}
+
+/** Sets keys of a stored message's expansion; either side may. */
+export interface ExpandFrame {
+  type: 'expand';
+  id: number;
+  uid: string;
+  expansion: Record<string, string>;
+}
+
+/** Everything up to `seq` reached this device. */
+export interface AckFrame {
+  type: 'ack';
+  seq: number;
+}
+
+/** The device signs out; the cloud closes the connection. */
+export interface ByeFrame {
+  type: 'bye';
+}
+
+export type ClientRequest =
+  | AuthFrame
+  | SendFrame
+  | HistoryFrame
+  | ConversationsFrame
+  | UnreadFrame
+  | TotalUnreadFrame
+  | ClearUnreadFrame
+  | ReadFrame
+  | ExpandFrame;
+
+export type ClientFrame = ClientRequest | AckFrame | ByeFrame;
+
+// Cloud to client.
+
+interface ReplyBase {
+  type: 'reply';
+  re: number;
+  code: CloudCode;
+}
+
+export interface AuthReply extends ReplyBase {
+  userId?: string;
+}
+export interface SendReply extends ReplyBase {
+  /** The stored message's unique id and sent time. */
+  uid?: string;
+  sentTime?: number;
+}
+export interface HistoryReply extends ReplyBase {
+  messages?: CloudMessage[];
+}
+export interface ConversationsReply extends ReplyBase {
+  conversations?: CloudConversation[];
+}
+export interface CountReply extends ReplyBase {
+  count?: number;
+}
+
+export type CloudReply = AuthReply & SendReply & HistoryReply & ConversationsReply & CountReply;
+
+/** What each request is answered with. */
+export interface ReplyOf {
+  auth: AuthReply;
+  send: SendReply;
+  history: HistoryReply;
+  conversations: ConversationsReply;
+  unread: CountReply;
+  totalUnread: CountReply;
+  clearUnread: ReplyBase;
+  read: ReplyBase;
+  expand: ReplyBase;
+}
+
+/**
+ * Messages for this device, each with its place in the member's delivery sequence. `offline`
+ * marks what waited for the device while it was away (sent in one frame right after `auth`).
+ */
+export interface MessagesPush {
+  type: 'messages';
+  offline: boolean;
+  messages: Array<{ seq: number; message: CloudMessage }>;
+}
+
+/** A stored message changed: read by its receiver, or its expansion set. */
+export interface UpdatePush {
+  type: 'update';
+  uid: string;
+  receivedStatus?: 'read';
+  sentStatus?: 'read';
+  expansion?: Record<string, string>;
+}
+
+/** The platform signed this device out; the cloud closes the connection and the device stays out. */
+export interface KickedPush {
+  type: 'kicked';
+}
+
+export type CloudPush = MessagesPush | UpdatePush | KickedPush;
+
+export type CloudFrame = CloudReply | CloudPush;

@@ -1,0 +1,705 @@
+import type {
+  AckFrame,
+  ClientRequest,
+  CloudCloseCode,
+  CloudContent,
+  CloudConversationType,
+  CloudFrame,
+  CloudMessage,
+  CloudReply,
+  MessagesPush,
+  ReplyOf,
+} from '@devbackend/cloud/protocol';
+import type {
+  ImCode,
+  ImEngine,
+  ImEngineListeners,
+  ImHistoryQuery,
+  ImMediaSendReports,
+  ImResult,
+  ImSendReports,
+} from '../ImEngine';
+import type {
+  ImConnectionStatus,
+  ImConversation,
+  ImConversationType,
+  ImCustomMessage,
+  ImCustomMessagePolicy,
+  ImImageMessage,
+  ImMediaMessage,
+  ImMessage,
+  ImTextMessage,
+  ImVoiceMessage,
+} from '../ImRecords';
+
+/** The local engine's own codes beside the cloud's (400, 401, 403, 404). */
+export const LocalImCodes = {
+  ok: 0,
+  refused: 400,
+  tokenIncorrect: 401,
+  notConnected: 403,
+  noSuchMessage: 404,
+  timeout: 408,
+  /** Signed out (by the member or the platform) before the request was answered. */
+  disconnected: 410,
+  uploadFailed: 460,
+} as const;
+
+// Closes after which the device stays out; any other close is a lost network.
+const RESET: CloudCloseCode = 4000;
+const SIGNED_OUT: CloudCloseCode = 4002;
+const REFUSED: CloudCloseCode = 4003;
+const REPLACED: CloudCloseCode = 4004;
+
+/** Waits before each new try after a lost connection, in seconds; the last repeats. */
+export const RECONNECT_DELAYS_S = [1, 2, 4, 8, 16, 30] as const;
+/** How long a request may wait for its answer, through reconnects included. */
+export const REQUEST_LIMIT_MS = 30_000;
+/**
+ * Deliveries are acknowledged in bulk: after this many, or this long after the first one not yet
+ * acknowledged. What a lost connection leaves unacknowledged comes again and is told only once.
+ */
+export const ACK_EVERY = 64;
+export const ACK_DELAY_MS = 200;
+
+type Phase = 'idle' | 'connecting' | 'connected' | 'waiting' | 'stopped';
+
+interface Pending {
+  frame: ClientRequest;
+  sent: boolean;
+  resolve: (reply: CloudReply) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+type RequestBody<T extends ClientRequest['type']> = Omit<Extract<ClientRequest, { type: T }>, 'id' | 'type'>;
+
+const NO_LISTENERS: ImEngineListeners = {
+  onMessageReceived: () => undefined,
+  onConnectionStatusChanged: () => undefined,
+};
+
+const cloudTypes = (types: ImConversationType[]): CloudConversationType[] =>
+  types.filter((t): t is CloudConversationType => t === 'private' || t === 'system');
+
+/**
+ * The IM engine of the local cloud, over one WebSocket. A lost connection is tried again with
+ * growing pauses until it is back; requests made meanwhile wait for it, and the cloud sends again
+ * whatever this device had not acknowledged, so nothing is lost. Message ids are this device's own.
+ */
+export class LocalImEngine implements ImEngine {
+  private listeners: ImEngineListeners = NO_LISTENERS;
+  private readonly device = `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  private socket: WebSocket | null = null;
+  private phase: Phase = 'idle';
+  private status: ImConnectionStatus | null = null;
+  private token: string | null = null;
+  private userId: string | null = null;
+  private kicked = false;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private connecting: {
+    promise: Promise<ImResult<{ userId: string }>>;
+    settle: (result: ImResult<{ userId: string }>) => void;
+  } | null = null;
+  private nextRequestId = 1;
+  private authId = 0;
+  private authTimer: ReturnType<typeof setTimeout> | null = null;
+  private outgoing: string[] = [];
+  private seenSeq = 0;
+  private ackedSeq = 0;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  private requests = new Map<number, Pending>();
+  private nextMessageId = 1;
+  private idOfUid = new Map<string, number>();
+  private uidOfId = new Map<number, string>();
+  /** What the listener was told of already: the cloud sends again what was not acknowledged. */
+  private receivedUids = new Set<string>();
+  /** Own messages the cloud has not stored (yet), shown in history as this device keeps them. */
+  private unsent = new Map<number, ImMessage>();
+
+  constructor(
+    private readonly url: string,
+    private readonly uploadMedia: ((localPath: string) => Promise<string | null>) | null = null,
+  ) {}
+
+  setListeners(listeners: ImEngineListeners): void {
+    this.listeners = listeners;
+  }
+
+  // Connection.
+
+  connect(token: string, timeLimitSeconds: number): Promise<ImResult<{ userId: string }>> {
+    if (this.token === token && this.phase === 'connected' && this.userId !== null)
+      return Promise.resolve({ code: 0, value: { userId: this.userId } });
+    if (this.token === token && this.connecting) return this.connecting.promise;
+    this.stop(LocalImCodes.disconnected);
+    this.token = token;
+    this.kicked = false;
+    this.attempt = 0;
+    let settle: (result: ImResult<{ userId: string }>) => void = () => undefined;
+    const promise = new Promise<ImResult<{ userId: string }>>((resolve) => {
+      settle = resolve;
+    });
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    const connecting = {
+      promise,
+      settle: (result: ImResult<{ userId: string }>) => {
+        if (limit !== null) clearTimeout(limit);
+        if (this.connecting === connecting) this.connecting = null;
+        settle(result);
+      },
+    };
+    this.connecting = connecting;
+    if (timeLimitSeconds > 0) {
+      limit = setTimeout(() => {
+        if (this.connecting !== connecting) return;
+        this.stop(LocalImCodes.timeout);
+        this.report('timeout');
+      }, timeLimitSeconds * 1000);
+    }
+    this.open();
+    return promise;
+  }
+
+  async disconnect(_receivePush: boolean): Promise<ImCode> {
+    this.write(JSON.stringify({ type: 'bye' }));
+    this.flush();
+    const wasOut = this.phase === 'idle' || this.phase === 'stopped';
+    this.stop(LocalImCodes.disconnected);
+    this.token = null;
+    if (!wasOut) this.report('unconnected');
+    return LocalImCodes.ok;
+  }
+
+  private open(): void {
+    this.retryTimer = null;
+    this.phase = 'connecting';
+    this.report('connecting');
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(this.url);
+    } catch {
+      this.lost(null, 0);
+      return;
+    }
+    this.socket = socket;
+    this.outgoing = [];
+    this.cancelAck();
+    this.seenSeq = 0;
+    this.ackedSeq = 0;
+    socket.onopen = () => {
+      if (this.socket !== socket || this.token === null) return;
+      this.authId = this.nextRequestId++;
+      // An answer that never comes counts as a lost connection.
+      this.authTimer = setTimeout(() => socket.close(), REQUEST_LIMIT_MS);
+      this.write(JSON.stringify({ type: 'auth', id: this.authId, token: this.token, device: this.device }));
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.socket === socket) this.message(String(event.data));
+    };
+    socket.onclose = (event: CloseEvent) => {
+      if (this.socket === socket) this.lost(socket, event.code);
+    };
+  }
+
+  private authAnswered(reply: CloudReply): void {
+    this.endAuth();
+    if (reply.code !== 0 || !reply.userId) {
+      const code = reply.code === 0 ? LocalImCodes.refused : reply.code;
+      this.stop(code);
+      this.report(code === LocalImCodes.tokenIncorrect ? 'tokenIncorrect' : 'unconnected');
+      return;
+    }
+    this.phase = 'connected';
+    this.userId = reply.userId;
+    this.attempt = 0;
+    this.report('connected');
+    this.connecting?.settle({ code: 0, value: { userId: reply.userId } });
+    for (const pending of this.requests.values()) if (!pending.sent) this.transmit(pending);
+  }
+
+  /** The socket closed without the member asking: try again later, unless the cloud said to stay out. */
+  private lost(socket: WebSocket | null, code: number): void {
+    if (socket !== null && this.socket !== socket) return;
+    this.socket = null;
+    this.endAuth();
+    this.cancelAck();
+    for (const pending of this.requests.values()) pending.sent = false;
+    if (this.phase === 'stopped' || this.phase === 'idle') return;
+    if (this.kicked || code === SIGNED_OUT || code === RESET) {
+      this.stop(LocalImCodes.disconnected);
+      this.report('kickedOfflineByOtherClient');
+      return;
+    }
+    if (code === REFUSED) {
+      this.stop(LocalImCodes.tokenIncorrect);
+      this.report('tokenIncorrect');
+      return;
+    }
+    if (code === REPLACED) {
+      this.stop(LocalImCodes.disconnected);
+      return;
+    }
+    this.phase = 'waiting';
+    this.report('suspended');
+    const delay = RECONNECT_DELAYS_S[Math.min(this.attempt, RECONNECT_DELAYS_S.length - 1)] as number;
+    this.attempt += 1;
+    this.retryTimer = setTimeout(() => this.open(), delay * 1000);
+  }
+
+  /** Ends the connection and every wait on it with `code`; the engine stays out until `connect`. */
+  private stop(code: ImCode): void {
+    this.phase = this.phase === 'idle' ? 'idle' : 'stopped';
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      socket.close();
+    }
+    this.userId = null;
+    this.endAuth();
+    this.cancelAck();
+    const waiting = [...this.requests.values()];
+    this.requests.clear();
+    for (const pending of waiting) {
+      clearTimeout(pending.timer);
+      pending.resolve({ type: 'reply', re: 0, code } as CloudReply);
+    }
+    this.connecting?.settle({ code });
+  }
+
+  private endAuth(): void {
+    if (this.authTimer !== null) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    this.authId = 0;
+  }
+
+  private report(status: ImConnectionStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.listeners.onConnectionStatusChanged(status);
+  }
+
+  // Frames.
+
+  private request<T extends ClientRequest['type']>(type: T, body: RequestBody<T>): Promise<ReplyOf[T]> {
+    if (this.phase === 'idle' || this.phase === 'stopped')
+      return Promise.resolve({ type: 'reply', re: 0, code: LocalImCodes.notConnected } as ReplyOf[T]);
+    const id = this.nextRequestId++;
+    return new Promise((resolve) => {
+      const pending: Pending = {
+        frame: { ...body, type, id } as unknown as ClientRequest,
+        sent: false,
+        resolve: resolve as (reply: CloudReply) => void,
+        timer: setTimeout(() => {
+          this.requests.delete(id);
+          resolve({ type: 'reply', re: id, code: LocalImCodes.timeout } as unknown as ReplyOf[T]);
+        }, REQUEST_LIMIT_MS),
+      };
+      this.requests.set(id, pending);
+      if (this.phase === 'connected') this.transmit(pending);
+    });
+  }
+
+  private transmit(pending: Pending): void {
+    if (this.socket?.readyState !== 1) return;
+    pending.sent = true;
+    this.write(JSON.stringify(pending.frame));
+  }
+
+  /** Frames written in one turn of the event loop leave as one WebSocket message. */
+  private write(text: string): void {
+    this.outgoing.push(text);
+    if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    const texts = this.outgoing;
+    this.outgoing = [];
+    if (texts.length === 0 || this.socket?.readyState !== 1) return;
+    this.socket.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+  }
+
+  /** One WebSocket message from the cloud: a frame or several; what it delivered is acknowledged once. */
+  private message(text: string): void {
+    let parsed: CloudFrame | CloudFrame[];
+    try {
+      parsed = JSON.parse(text) as CloudFrame | CloudFrame[];
+    } catch {
+      return;
+    }
+    for (const frame of Array.isArray(parsed) ? parsed : [parsed])
+      this.seenSeq = Math.max(this.seenSeq, this.frame(frame));
+    if (this.seenSeq - this.ackedSeq >= ACK_EVERY) this.acknowledge();
+    else if (this.seenSeq > this.ackedSeq && this.ackTimer === null)
+      this.ackTimer = setTimeout(() => this.acknowledge(), ACK_DELAY_MS);
+  }
+
+  private acknowledge(): void {
+    this.cancelAck();
+    if (this.seenSeq <= this.ackedSeq || this.socket?.readyState !== 1) return;
+    this.ackedSeq = this.seenSeq;
+    this.write(JSON.stringify({ type: 'ack', seq: this.seenSeq } satisfies AckFrame));
+  }
+
+  private cancelAck(): void {
+    if (this.ackTimer !== null) clearTimeout(this.ackTimer);
+    this.ackTimer = null;
+  }
+
+  /** Answers the highest delivery sequence the frame carried (0 for none). */
+  private frame(frame: CloudFrame): number {
+    switch (frame.type) {
+      case 'reply': {
+        if (this.authId !== 0 && frame.re === this.authId) {
+          this.authAnswered(frame);
+          return 0;
+        }
+        const pending = this.requests.get(frame.re);
+        if (!pending) return 0;
+        this.requests.delete(frame.re);
+        clearTimeout(pending.timer);
+        pending.resolve(frame);
+        return 0;
+      }
+      case 'messages':
+        return this.received(frame);
+      case 'kicked':
+        this.kicked = true;
+        return 0;
+      default:
+        // Read marks and expansions set elsewhere: history carries them, no listener asks for them.
+        return 0;
+    }
+  }
+
+  private received(push: MessagesPush): number {
+    let seq = 0;
+    const fresh = push.messages.filter((entry) => {
+      seq = Math.max(seq, entry.seq);
+      if (this.receivedUids.has(entry.message.uid)) return false;
+      this.receivedUids.add(entry.message.uid);
+      return true;
+    });
+    fresh.forEach((entry, i) => {
+      const message = this.toMessage(entry.message);
+      try {
+        this.listeners.onMessageReceived(
+          message,
+          push.offline ? fresh.length - i - 1 : 0,
+          push.offline,
+          false,
+        );
+      } catch (error) {
+        // A failing listener must not stop delivery or the acknowledgement.
+        console.error(error);
+      }
+    });
+    return seq;
+  }
+
+  private idFor(uid: string): number {
+    let id = this.idOfUid.get(uid);
+    if (id === undefined) {
+      id = this.nextMessageId++;
+      this.idOfUid.set(uid, id);
+      this.uidOfId.set(id, uid);
+    }
+    return id;
+  }
+
+  /** The engine's record of a cloud message; the frame it came in is this device's own to keep. */
+  private toMessage(m: CloudMessage): ImMessage {
+    const base = {
+      conversationType: m.conversationType,
+      targetId: m.targetId,
+      channelId: null,
+      messageId: this.idFor(m.uid),
+      messageUId: m.uid,
+      sentTime: m.sentTime,
+      receivedTime: m.receivedTime,
+      receivedStatus: m.receivedStatus,
+      sentStatus: m.sentStatus,
+      direction: m.direction,
+      senderUserId: m.senderUserId,
+      userInfo: m.userInfo,
+      extra: m.extra,
+      expansion: m.expansion,
+    };
+    const c = m.content;
+    switch (c.kind) {
+      case 'text':
+        return Object.assign(base, { messageType: 'text' as const, text: c.text });
+      case 'image':
+        return Object.assign(base, { messageType: 'image' as const, local: null, remote: c.remote });
+      case 'voice':
+        return Object.assign(base, {
+          messageType: 'voice' as const,
+          local: null,
+          remote: c.remote,
+          duration: c.duration,
+        });
+      case 'custom':
+        return Object.assign(base, {
+          messageType: 'custom' as const,
+          identifier: c.identifier,
+          policy: c.policy,
+          fields: c.fields,
+        });
+      default:
+        return Object.assign(base, { messageType: c.kind });
+    }
+  }
+
+  // Messages.
+
+  private draft(type: ImConversationType, targetId: string, channelId: string | null) {
+    return {
+      conversationType: type,
+      targetId,
+      channelId,
+      messageId: null,
+      messageUId: null,
+      sentTime: null,
+      receivedTime: null,
+      receivedStatus: null,
+      sentStatus: null,
+      direction: 'send' as const,
+      senderUserId: this.userId,
+      userInfo: null,
+      extra: null,
+      expansion: null,
+    };
+  }
+
+  async createTextMessage(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | null,
+    text: string,
+  ): Promise<ImTextMessage | null> {
+    return type === 'private'
+      ? { ...this.draft(type, targetId, channelId), messageType: 'text', text }
+      : null;
+  }
+
+  async createImageMessage(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | null,
+    path: string,
+  ): Promise<ImImageMessage | null> {
+    return type === 'private'
+      ? { ...this.draft(type, targetId, channelId), messageType: 'image', local: path, remote: null }
+      : null;
+  }
+
+  async createVoiceMessage(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | null,
+    path: string,
+    duration: number,
+  ): Promise<ImVoiceMessage | null> {
+    return type === 'private'
+      ? {
+          ...this.draft(type, targetId, channelId),
+          messageType: 'voice',
+          local: path,
+          remote: null,
+          duration: Math.max(0, Math.round(duration)),
+        }
+      : null;
+  }
+
+  async createCustomMessage(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | null,
+    policy: ImCustomMessagePolicy,
+    identifier: string,
+    fields: Record<string, unknown>,
+  ): Promise<ImCustomMessage | null> {
+    return type === 'private'
+      ? { ...this.draft(type, targetId, channelId), messageType: 'custom', identifier, policy, fields }
+      : null;
+  }
+
+  async sendMessage(message: ImMessage, reports: ImSendReports): Promise<ImCode> {
+    const saved = this.save(message);
+    reports.onSaved?.({ ...saved });
+    const code = await this.deliver(saved);
+    reports.onSent?.(code, { ...saved });
+    return code;
+  }
+
+  async sendMediaMessage(message: ImMediaMessage, reports: ImMediaSendReports): Promise<ImCode> {
+    const saved = this.save(message) as ImMediaMessage;
+    reports.onSaved?.({ ...saved });
+    if (saved.remote === null) {
+      reports.onProgress?.({ ...saved }, 0);
+      const remote =
+        saved.local && this.uploadMedia ? await this.uploadMedia(saved.local).catch(() => null) : null;
+      if (!remote) {
+        saved.sentStatus = 'failed';
+        reports.onSent?.(LocalImCodes.uploadFailed, { ...saved });
+        return LocalImCodes.uploadFailed;
+      }
+      saved.remote = remote;
+      reports.onProgress?.({ ...saved }, 100);
+    }
+    const code = await this.deliver(saved);
+    reports.onSent?.(code, { ...saved });
+    return code;
+  }
+
+  /** Keeps an outgoing message on this device under its (new or kept) message id. */
+  private save(message: ImMessage): ImMessage {
+    const messageId = message.messageId ?? this.nextMessageId++;
+    const saved: ImMessage = {
+      ...message,
+      messageId,
+      direction: 'send',
+      senderUserId: this.userId ?? message.senderUserId,
+      sentStatus: 'sending',
+      sentTime: message.sentTime ?? Date.now(),
+    };
+    this.unsent.set(messageId, saved);
+    return saved;
+  }
+
+  /** Sends a saved message; on success it carries the cloud's unique id and times. */
+  private async deliver(saved: ImMessage): Promise<ImCode> {
+    const messageId = saved.messageId as number;
+    const reply = await this.request('send', {
+      key: `${this.device}:${messageId}`,
+      targetId: saved.targetId,
+      content: contentOf(saved),
+      userInfo: saved.userInfo ? { ...saved.userInfo } : null,
+      extra: saved.extra,
+      expansion: saved.expansion,
+    });
+    if (reply.code !== 0 || reply.uid === undefined) {
+      saved.sentStatus = 'failed';
+      return reply.code === 0 ? LocalImCodes.refused : reply.code;
+    }
+    this.idOfUid.set(reply.uid, messageId);
+    this.uidOfId.set(messageId, reply.uid);
+    this.unsent.delete(messageId);
+    saved.messageUId = reply.uid;
+    saved.sentTime = reply.sentTime ?? saved.sentTime;
+    saved.receivedTime = saved.sentTime;
+    saved.sentStatus = 'sent';
+    return LocalImCodes.ok;
+  }
+
+  // Reading.
+
+  async getMessages(query: ImHistoryQuery): Promise<ImResult<ImMessage[]>> {
+    const [type] = cloudTypes([query.conversationType]);
+    if (!type) return { code: LocalImCodes.refused };
+    const count = Math.max(0, Math.floor(query.count));
+    const reply = await this.request('history', {
+      conversationType: type,
+      targetId: query.targetId,
+      before: query.sentTime,
+      count,
+    });
+    if (reply.code !== 0 || !reply.messages) return { code: reply.code || LocalImCodes.refused };
+    const mine = [...this.unsent.values()].filter(
+      (m) =>
+        m.conversationType === type &&
+        m.targetId === query.targetId &&
+        (query.sentTime <= 0 || (m.sentTime ?? 0) < query.sentTime),
+    );
+    const messages = [...reply.messages.map((m) => this.toMessage(m)), ...mine.map((m) => ({ ...m }))];
+    messages.sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0));
+    return { code: 0, value: messages.slice(0, count) };
+  }
+
+  async getConversations(
+    types: ImConversationType[],
+    _channelId: string | null,
+    startTime: number,
+    count: number,
+  ): Promise<ImResult<ImConversation[]>> {
+    const reply = await this.request('conversations', { types: cloudTypes(types), before: startTime, count });
+    if (reply.code !== 0 || !reply.conversations) return { code: reply.code || LocalImCodes.refused };
+    return {
+      code: 0,
+      value: reply.conversations.map((c) => ({
+        conversationType: c.conversationType,
+        targetId: c.targetId,
+        channelId: null,
+        unreadCount: c.unreadCount,
+        lastMessage: c.lastMessage ? this.toMessage(c.lastMessage) : null,
+        operationTime: c.operationTime,
+      })),
+    };
+  }
+
+  async getUnreadCount(
+    type: ImConversationType,
+    targetId: string,
+    _channelId: string | null,
+  ): Promise<ImResult<number>> {
+    const [cloudType] = cloudTypes([type]);
+    if (!cloudType) return { code: 0, value: 0 };
+    return countOf(await this.request('unread', { conversationType: cloudType, targetId }));
+  }
+
+  async getTotalUnreadCount(_channelId: string | null): Promise<ImResult<number>> {
+    return countOf(await this.request('totalUnread', {}));
+  }
+
+  async clearUnreadCount(
+    type: ImConversationType,
+    targetId: string,
+    _channelId: string | null,
+    timestamp: number,
+  ): Promise<ImCode> {
+    const [cloudType] = cloudTypes([type]);
+    if (!cloudType) return LocalImCodes.ok;
+    return (await this.request('clearUnread', { conversationType: cloudType, targetId, upTo: timestamp }))
+      .code;
+  }
+
+  async markMessageRead(messageId: number): Promise<ImCode> {
+    const uid = this.uidOfId.get(messageId);
+    if (uid === undefined) return LocalImCodes.noSuchMessage;
+    return (await this.request('read', { uid })).code;
+  }
+
+  async updateMessageExpansion(messageUId: string, expansion: Record<string, string>): Promise<ImCode> {
+    return (await this.request('expand', { uid: messageUId, expansion })).code;
+  }
+}
+
+function countOf(reply: { code: number; count?: number }): ImResult<number> {
+  return reply.code === 0 && typeof reply.count === 'number'
+    ? { code: 0, value: reply.count }
+    : { code: reply.code || LocalImCodes.refused };
+}
+
+function contentOf(message: ImMessage): CloudContent {
+  switch (message.messageType) {
+    case 'text':
+      return { kind: 'text', text: message.text };
+    case 'image':
+      return { kind: 'image', remote: message.remote };
+    case 'voice':
+      return { kind: 'voice', remote: message.remote, duration: message.duration };
+    case 'custom':
+      return {
+        kind: 'custom',
+        identifier: message.identifier,
+        policy: message.policy,
+        fields: message.fields,
+      };
+    default:
+      return { kind: message.messageType };
+  }
+}
