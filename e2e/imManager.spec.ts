@@ -4,11 +4,11 @@ import { DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
 /** Sends a text through the signed-in app's own IM manager, as the chat room will. */
 function sendText(page: Page, targetId: string, text: string): Promise<void> {
   return page.evaluate(
-    ([id, body]) =>
-      import(/* @vite-ignore */ '/src/messaging/RongCloudManager.ts').then((m) =>
+    ([path, id, body]) =>
+      import(/* @vite-ignore */ path).then((m) =>
         m.RongCloudManager._getInstance().sendTextMessage(id, body),
       ),
-    [targetId, text] as const,
+    ['/src/messaging/RongCloudManager.ts', targetId, text] as const,
   );
 }
 
