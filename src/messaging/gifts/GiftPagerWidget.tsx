@@ -33,6 +33,7 @@ export function GiftPagerWidget({ giftList, onSelected }: GiftPagerWidgetProps) 
               url={gift.giftUrl}
               fit="cover"
               className={styles.cellPicture}
+              width={pictureHeight}
               height={pictureHeight}
             />
             <span className={styles.cellName}>{gift.giftName ?? ''}</span>
