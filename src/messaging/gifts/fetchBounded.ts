@@ -23,7 +23,8 @@ export async function fetchBounded(
   if (!reply.ok) throw new Error(`status ${reply.status}`);
   const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) {
-    await reply.body?.cancel();
+    // Dropped, not drained: the rest of the body is never read.
+    reply.body?.cancel().catch(() => undefined);
     throw new Error('too large');
   }
   const reader = reply.body?.getReader();
@@ -39,7 +40,7 @@ export async function fetchBounded(
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
-      await reader.cancel();
+      reader.cancel().catch(() => undefined);
       throw new Error('too large');
     }
     chunks.push(value);
