@@ -8,7 +8,7 @@ import { type SvgaPlayer, setSvgaPlayer } from '@platform/svga';
 import { renderScreen } from '@testing/renderScreen';
 import { advance, fakeClock, until } from '@testing/time';
 import { act, screen } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SVGADialogVC } from './SVGADialogVC';
 
