@@ -6,8 +6,13 @@ import { UserInfoModelUser } from '@core/model/records';
 import { Nav } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
+import { SystemService } from '@core/request/services/SystemService';
+import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
+import { BottomGiftPagerAlert } from '@messaging/gifts/BottomGiftPagerAlert';
+import { ChatupDialogVC } from '@messaging/gifts/ChatupDialogVC';
+import { SVGADialogVC } from '@messaging/gifts/SVGADialogVC';
 import { setUrlLauncher } from '@platform/launcher';
 
 export const launched: string[] = [];
@@ -57,4 +62,39 @@ function MemberPages() {
 
 export function openPagedList(): void {
   Nav.to(<MemberPages />);
+}
+
+// Gifts: the effect and greeting dialogs and the gift panel, opened the way the chat room and the home list open them.
+export const giftsSent: Array<{ id: string | null; quantity: number }> = [];
+export let greetingsFinished = 0;
+
+export function openGiftEffect(url: string): void {
+  AlertUtils.showCustomDialogAlert(<SVGADialogVC url={url} />, { label: 'SVGADialogVC' });
+}
+
+export function openChatup(): void {
+  AlertUtils.showCustomDialogAlert(
+    <ChatupDialogVC
+      onFinish={() => {
+        greetingsFinished += 1;
+      }}
+    />,
+    { label: 'ChatupDialogVC' },
+  );
+}
+
+/** The seeded gifts as the gift request gives them: the hot ones, then the exclusive ones. */
+export async function giftLists() {
+  return SystemService.giftRequest();
+}
+
+export async function openGiftPanel(): Promise<void> {
+  const lists = await SystemService.giftRequest();
+  Nav.sheet(
+    <BottomGiftPagerAlert
+      giftLists={lists}
+      onSend={(gift, quantity) => giftsSent.push({ id: gift.id ?? null, quantity })}
+    />,
+    { label: 'BottomGiftPagerAlert' },
+  );
 }
