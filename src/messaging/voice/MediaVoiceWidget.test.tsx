@@ -109,7 +109,7 @@ describe('one player for every capsule', () => {
     expect(VoiceManager._getInstance().playingUrl).toBeNull();
   });
 
-  it('tapping B while A plays stops A, resets its icon and plays B; A\'s late pause never reaches B', async () => {
+  it("tapping B while A plays stops A, resets its icon and plays B; A's late pause never reaches B", async () => {
     two();
     await tap('a');
     fireEvent.click(capsule('b'));

@@ -5,8 +5,8 @@ import { ImageUtils } from '@kit/ImageUtils';
 import { probeDuration } from '@platform/player';
 import { type CSSProperties, useState } from 'react';
 import styles from './MediaVoiceWidget.module.css';
-import { decodeVoiceTag } from './voiceTag';
 import { VoiceManager } from './VoiceManager';
+import { decodeVoiceTag } from './voiceTag';
 
 export interface MediaVoiceWidgetProps {
   voiceTag: string | null | undefined;
@@ -102,7 +102,10 @@ export function MediaVoiceWidget(props: MediaVoiceWidgetProps) {
     >
       <Icon name={playing ? 'home_voice_stop_icon' : 'home_voice_play_icon'} color={color} gap={spacing} />
       <Icon name={isEdit ? 'edit_voice_wave_icon' : 'home_voice_mix_icon'} color={color} gap={spacing} />
-      <span className={styles.seconds} style={{ fontSize, color: color == null ? undefined : cssColor(color) }}>
+      <span
+        className={styles.seconds}
+        style={{ fontSize, color: color == null ? undefined : cssColor(color) }}
+      >
         {`${seconds}''`}
       </span>
     </BareButton>

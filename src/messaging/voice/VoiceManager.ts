@@ -31,7 +31,10 @@ export class VoiceManager {
   }
 
   /** Starts (or, for the playing address, stops) a voice; `onPlayingChanged` hears this play's changes only. */
-  async startPlay(url: string | null | undefined, onPlayingChanged?: (playing: boolean) => void): Promise<void> {
+  async startPlay(
+    url: string | null | undefined,
+    onPlayingChanged?: (playing: boolean) => void,
+  ): Promise<void> {
     if (!url) {
       ToastUtils.showToast('音频地址错误');
       return;

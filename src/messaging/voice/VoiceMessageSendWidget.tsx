@@ -60,7 +60,9 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
   useStartHook(() => {
     unsubscribe.current.push(
       onAppPaused(() => {
-        if (alive() && status.current === VoiceMessageSendWidgetStatus.recording) _endRecording(true);
+        if (!alive() || status.current !== VoiceMessageSendWidgetStatus.recording) return;
+        _endRecording(true);
+        rebuild();
       }),
       VoiceSendWidget.eventBus.listen((event) => {
         if (alive()) _onTouch(event);
@@ -83,7 +85,8 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
   function _onTouch(event: VoiceTouchPointChange) {
     const recording = VoiceMessageSendWidgetStatus.recording;
     // A move still on its way when the limit ended the recording starts nothing.
-    if (event.status === recording && status.current !== recording && VoiceSendWidget.reachedMaxDuration) return;
+    if (event.status === recording && status.current !== recording && VoiceSendWidget.reachedMaxDuration)
+      return;
     position.current = event.position;
     if (event.status === recording) {
       // At or above the talk area's top edge: releasing cancels.
@@ -164,9 +167,7 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
 
   const recording = status.current === VoiceMessageSendWidgetStatus.recording;
   if (!recording || take.current?.refused) return <div />;
-  return (
-    <RecordingCover cancel={cancelMode.current} countdown={coverIntToMMss(seconds.current)} />
-  );
+  return <RecordingCover cancel={cancelMode.current} countdown={coverIntToMMss(seconds.current)} />;
 }
 
 function RecordingCover({ cancel, countdown }: { cancel: boolean; countdown: string }) {

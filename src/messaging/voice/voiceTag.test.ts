@@ -26,9 +26,13 @@ describe('voice tag', () => {
 
   it('what it builds reads back, for addresses without "@" and lengths under 100', () => {
     fc.assert(
-      fc.property(fc.webUrl().filter((u) => !u.includes('@')), fc.integer({ min: 0, max: 99 }), (url, s) => {
-        expect(decodeVoiceTag(encodeVoiceTag(url, s))).toEqual({ url, seconds: String(s) });
-      }),
+      fc.property(
+        fc.webUrl().filter((u) => !u.includes('@')),
+        fc.integer({ min: 0, max: 99 }),
+        (url, s) => {
+          expect(decodeVoiceTag(encodeVoiceTag(url, s))).toEqual({ url, seconds: String(s) });
+        },
+      ),
     );
   });
 });

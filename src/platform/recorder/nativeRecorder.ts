@@ -1,7 +1,7 @@
 import type { AudioRecorder, RecordingStart } from './AudioRecorder';
 import { saveRecording } from './saveRecording';
 
-type Plugin = (typeof import('capacitor-voice-recorder'))['VoiceRecorder'];
+type Plugin = typeof import('capacitor-voice-recorder')['VoiceRecorder'];
 
 let plugin: Promise<Plugin> | null = null;
 
