@@ -13,7 +13,18 @@ import { usePagedList } from '@kit/refresh/usePagedList';
 import { BottomGiftPagerAlert } from '@messaging/gifts/BottomGiftPagerAlert';
 import { ChatupDialogVC } from '@messaging/gifts/ChatupDialogVC';
 import { SVGADialogVC } from '@messaging/gifts/SVGADialogVC';
+import { MediaVoiceWidget } from '@messaging/voice/MediaVoiceWidget';
+import { VoiceManager } from '@messaging/voice/VoiceManager';
+import { VoiceMessageSendWidget } from '@messaging/voice/VoiceMessageSendWidget';
+import { VoiceMessageSendWidgetStatus } from '@messaging/voice/VoiceMessageSendWidgetStatus';
+import { VoiceSendWidget } from '@messaging/voice/VoiceSendWidget';
+import { VoiceTouchPointChange } from '@messaging/voice/VoiceTouchPointChange';
+import { encodeVoiceTag } from '@messaging/voice/voiceTag';
 import { setUrlLauncher } from '@platform/launcher';
+import { probeDuration } from '@platform/player';
+import { setAudioRecorderFactory } from '@platform/recorder';
+import { createWebRecorder } from '@platform/recorder/webRecorder';
+import { useState } from 'react';
 
 export const launched: string[] = [];
 
@@ -97,4 +108,122 @@ export async function openGiftPanel(): Promise<void> {
     />,
     { label: 'BottomGiftPagerAlert' },
   );
+}
+// ---- Voice: a talk area under the recording overlay, as the chat room lays them, and capsules ----
+
+export interface VoiceRecording {
+  cancelled: boolean;
+  path: string;
+  seconds: number;
+}
+export const voiceRecordings: VoiceRecording[] = [];
+/** How each start of the real browser recorder ended. */
+export const voiceStarts: string[] = [];
+
+function VoiceTalkArea() {
+  const [held, setHeld] = useState(false);
+  const fire = (position: { dx: number; dy: number } | null, status: VoiceMessageSendWidgetStatus) =>
+    VoiceSendWidget.eventBus.fire(new VoiceTouchPointChange(position, status));
+  return (
+    <div
+      data-testid="talk-area"
+      style={{ height: 50, lineHeight: '50px', textAlign: 'center', background: '#fff', touchAction: 'none' }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture(e.pointerId);
+        setHeld(true);
+        VoiceSendWidget.reachedMaxDuration = false;
+        fire(null, VoiceMessageSendWidgetStatus.recording);
+      }}
+      onPointerMove={(e) => {
+        if (!held || VoiceSendWidget.reachedMaxDuration) return;
+        const box = e.currentTarget.getBoundingClientRect();
+        fire({ dx: e.clientX - box.left, dy: e.clientY - box.top }, VoiceMessageSendWidgetStatus.recording);
+      }}
+      onPointerUp={() => {
+        setHeld(false);
+        fire(null, VoiceMessageSendWidgetStatus.end);
+      }}
+    >
+      按住 说话
+    </div>
+  );
+}
+
+function VoiceHarness() {
+  const [recordings, setRecordings] = useState<VoiceRecording[]>([]);
+  return (
+    <div data-screen="VoiceHarness" style={{ position: 'relative', height: '100%', background: '#f5f5f5' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div data-testid="capsule-sample">
+            <MediaVoiceWidget
+              voiceTag="https://cdn.test/sample.m4a@8"
+              colors={[0xff8a5cf6, 0xffc084fc]}
+              width={70}
+              height={24}
+              radius={12}
+              color={0xffffffff}
+              spacing={5}
+              isEdit={false}
+              fontSize={12}
+            />
+          </div>
+          {recordings.map((r) => (
+            <div key={r.path} data-recording={`${r.cancelled} ${r.path} ${r.seconds}`}>
+              <MediaVoiceWidget
+                voiceTag={encodeVoiceTag(r.path, r.seconds)}
+                colors={[0xff00bcd4, 0xff00bcd4]}
+                height={24}
+                radius={12}
+                color={0xffffffff}
+                spacing={5}
+                isEdit
+                fontSize={12}
+              />
+            </div>
+          ))}
+        </div>
+        <VoiceTalkArea />
+      </div>
+      <VoiceMessageSendWidget
+        onRecorded={(cancelled, path, seconds) => {
+          voiceRecordings.push({ cancelled, path, seconds });
+          setRecordings([...voiceRecordings]);
+        }}
+        maxSeconds={60}
+        minSeconds={0}
+      />
+    </div>
+  );
+}
+
+/** Opens the talk area over the browser's real recorder, noting how each start ended. */
+export function openVoiceHarness(): void {
+  setAudioRecorderFactory(() => {
+    const real = createWebRecorder();
+    return {
+      ...real,
+      async start(path) {
+        const started = await real.start(path);
+        voiceStarts.push(started);
+        return started;
+      },
+    };
+  });
+  Nav.to(<VoiceHarness />);
+}
+
+/** Plays a voice through the app's one player; answers the playing flags it reported, once it has ended. */
+export function playVoice(url: string): Promise<boolean[]> {
+  const flags: boolean[] = [];
+  return new Promise((resolve) => {
+    void VoiceManager._getInstance().startPlay(url, (playing) => {
+      flags.push(playing);
+      if (!playing) resolve(flags);
+    });
+  });
+}
+
+export function voiceDuration(url: string): Promise<number | null> {
+  return probeDuration(url);
 }

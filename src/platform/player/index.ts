@@ -1,0 +1,28 @@
+import type { AudioPlayer } from './AudioPlayer';
+import { probeDuration as probeWithElement } from './probeDuration';
+import { createWebAudioPlayer } from './webAudioPlayer';
+
+export type { AudioPlayer, PlayEvents } from './AudioPlayer';
+
+/** Android's web view plays audio as the browser does, so one player serves both. */
+export interface AudioDevice {
+  createPlayer(): AudioPlayer;
+  /** The length in seconds of the audio at an address (a temporary player, released), or null. */
+  probeDuration(url: string): Promise<number | null>;
+}
+
+const platformDevice: AudioDevice = { createPlayer: createWebAudioPlayer, probeDuration: probeWithElement };
+let device: AudioDevice = platformDevice;
+
+export function createAudioPlayer(): AudioPlayer {
+  return device.createPlayer();
+}
+
+export function probeDuration(url: string): Promise<number | null> {
+  return device.probeDuration(url);
+}
+
+/** Puts a stand-in audio device in place, or with null the platform's again. */
+export function setAudioDevice(next: AudioDevice | null): void {
+  device = next ?? platformDevice;
+}

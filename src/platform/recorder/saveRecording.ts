@@ -1,0 +1,14 @@
+import { fileStore } from '../files';
+import { parseLocalPath } from '../files/localFiles';
+
+/** Writes a finished recording to its local path; an empty recording or a foreign path writes nothing. */
+export async function saveRecording(path: string, data: Blob): Promise<string | null> {
+  const ref = parseLocalPath(path);
+  if (!ref || data.size === 0) return null;
+  try {
+    await fileStore().write(ref.dir, ref.name, data);
+    return path;
+  } catch {
+    return null;
+  }
+}

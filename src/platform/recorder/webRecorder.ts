@@ -1,0 +1,79 @@
+import type { AudioRecorder, RecordingStart } from './AudioRecorder';
+import { saveRecording } from './saveRecording';
+
+// AAC first; Debian's Chromium has no AAC encoder and records Opus in MP4, other browsers WebM.
+const TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
+
+interface Session {
+  path: string;
+  media: MediaRecorder;
+  stream: MediaStream;
+  finished: Promise<Blob>;
+}
+
+function pickType(): string | undefined {
+  return TYPES.find((t) => MediaRecorder.isTypeSupported(t));
+}
+
+function release(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** `getUserMedia` and `MediaRecorder`: the browser's microphone, the file written when it stops. */
+export function createWebRecorder(): AudioRecorder {
+  let session: Session | null = null;
+
+  async function end(): Promise<Session | null> {
+    const current = session;
+    session = null;
+    if (!current) return null;
+    if (current.media.state !== 'inactive') current.media.stop();
+    await current.finished;
+    release(current.stream);
+    return current;
+  }
+
+  return {
+    async start(path): Promise<RecordingStart> {
+      await end();
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return 'failed';
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: { sampleRate: { ideal: 44_100 }, channelCount: { ideal: 1 } },
+        });
+      } catch (error) {
+        const name = (error as { name?: string } | null)?.name;
+        return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'failed';
+      }
+      try {
+        const mimeType = pickType();
+        const media = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+        const chunks: Blob[] = [];
+        media.ondataavailable = (event) => {
+          if (event.data.size > 0) chunks.push(event.data);
+        };
+        const finished = new Promise<Blob>((resolve) => {
+          media.onstop = () => resolve(new Blob(chunks, { type: media.mimeType }));
+        });
+        media.start();
+        session = { path, media, stream, finished };
+        return 'recording';
+      } catch {
+        release(stream);
+        return 'failed';
+      }
+    },
+    async stop() {
+      const ended = await end();
+      if (!ended) return null;
+      return saveRecording(ended.path, await ended.finished);
+    },
+    async cancel() {
+      await end();
+    },
+    async dispose() {
+      await end();
+    },
+  };
+}
