@@ -187,7 +187,7 @@ function BubbleRoom({ peerId }: { peerId: string }) {
       ),
     ];
     // A message delivered while the page loads arrives both ways; it is listed once.
-    manager.getMessageList(peerId, false, Date.now(), (page) =>
+    void manager.getMessageList(peerId, false, Date.now(), (page) =>
       setItems((list) => [
         ...list,
         ...page.filter((it) => !list.some((l) => l.message.messageUId === it.message.messageUId)),
