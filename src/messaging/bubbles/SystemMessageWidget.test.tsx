@@ -35,7 +35,10 @@ describe('gift rows', () => {
     const line = container.firstElementChild as HTMLElement;
     expect(line.dataset).toMatchObject({ bubble: 'gift', direction });
     expect(screen.getByText('送出玫瑰花x6')).toBeInTheDocument();
-    await vi.waitFor(() => expect(srcs(container)).toEqual(expect.arrayContaining([GIFT_PICTURE, avatar])));
+    // The picture arrives read through the bounded reader, as an object URL of its bytes.
+    await vi.waitFor(() =>
+      expect(srcs(container)).toEqual(expect.arrayContaining([avatar, expect.stringMatching(/^blob:/)])),
+    );
     // No time label and no burn marks on a gift, whatever the message says.
     expect(container).not.toHaveTextContent('今天');
   });
@@ -47,7 +50,7 @@ describe('gift rows', () => {
     expect(screen.getByText('送出<i>花</i>x1')).toBeInTheDocument();
     expect(container.querySelector('i')).toBeNull();
     await vi.waitFor(() => expect(srcs(container).length).toBeGreaterThan(0));
-    expect(srcs(container).filter((s) => s?.startsWith('data:'))).toEqual([]);
+    expect(srcs(container).filter((s) => s?.startsWith('data:') || s?.startsWith('blob:'))).toEqual([]);
   });
 
   it('a gift missing its fields shows the bare frame text', () => {

@@ -5,9 +5,10 @@ import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { CustomObjectName, readCustomPayload } from '@messaging/customPayloads';
 import type { ImCustomMessage, ImMessage } from '@platform/im';
 import { type ReactNode, useEffect } from 'react';
+import { useBoundedPicture } from './boundedPicture';
 import frame from './bubble.module.css';
 import type { MessageBubbleProps } from './MessageDirectionBaseWidget';
-import { httpAddress, isSend, senderAvatar } from './messageFlags';
+import { isSend, senderAvatar } from './messageFlags';
 import { openPlazaDetails } from './plazaDetailsOpener';
 import styles from './SystemMessageWidget.module.css';
 
@@ -39,7 +40,7 @@ function _storgeMessageItem({ message, peerAvatar, ownAvatar }: RowProps): React
     <Row sent={sent} avatar={senderAvatar(message, { peerAvatar, ownAvatar })} kind="gift">
       <div className={`${frame.bubble} ${styles.gift}`}>
         <div className={styles.giftTitle}>{`送出${gift?.giftName ?? ''}x${gift?.giftSum ?? ''}`}</div>
-        <NetworkImageWidget url={httpAddress(gift?.giftUrl)} fit="cover" width={100} height={100} />
+        <GiftPicture url={gift?.giftUrl} />
       </div>
     </Row>
   );
@@ -92,6 +93,11 @@ function Row({
       </div>
     </div>
   );
+}
+
+/** The gift's picture, read only from http(s) and only up to a bounded size: a peer names it. */
+function GiftPicture({ url }: { url: string | null | undefined }) {
+  return <NetworkImageWidget url={useBoundedPicture(url)} fit="cover" width={100} height={100} />;
 }
 
 function Printed({ line }: { line: string }) {
