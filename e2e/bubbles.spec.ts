@@ -36,6 +36,8 @@ async function picturesSettled(page: Page) {
     .toBe(0);
 }
 
+const GIFT_FILL = 'linear-gradient(to right, rgb(189, 246, 255), rgb(255, 251, 203))';
+
 const screen = (page: Page) => page.locator('[data-screen="BubbleGallery"]');
 
 test.describe('bubble layouts', () => {
@@ -84,6 +86,7 @@ test.describe('bubble layouts', () => {
 
     await expect(page.getByText('音视频通话')).toBeVisible();
     await expect(page.getByText('送出玫瑰花x6')).toHaveCSS('color', 'rgb(59, 145, 158)');
+    await expect(page.getByText('送出玫瑰花x6').locator('..')).toHaveCSS('background-image', GIFT_FILL);
     await expect(page.getByRole('button', { name: '快去看看吧>' })).toHaveCSS('color', 'rgb(0, 197, 214)');
     await page.getByRole('button', { name: '快去看看吧>' }).click();
     expect(await page.evaluate((p) => import(p).then((m) => m.openedPosts), drive)).toEqual(['t42']);
@@ -114,6 +117,7 @@ test.describe('bubble layouts', () => {
     expect(picture.left).toBeGreaterThan(seconds.right);
 
     const gift = rows.filter({ hasText: '送出玫瑰花x6' });
+    await expect(page.getByText('送出玫瑰花x6').locator('..')).toHaveCSS('background-image', GIFT_FILL);
     expect(await box(gift.locator('[data-state]').first())).toMatchObject({ right: 380 });
     await picturesSettled(page);
     await page.screenshot({ path: 'e2e/screenshots/bubbles-sent.png' });
