@@ -10,9 +10,18 @@ import { SystemService } from '@core/request/services/SystemService';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
+import { ImageMessageWidget } from '@messaging/bubbles/ImageMessageWidget';
+import { MessageDirectionBaseWidget } from '@messaging/bubbles/MessageDirectionBaseWidget';
+import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
+import { SystemMessageWidget } from '@messaging/bubbles/SystemMessageWidget';
+import { TextMessageWidget } from '@messaging/bubbles/TextMessageWidget';
+import { UnownedMessageWidget } from '@messaging/bubbles/UnownedMessageWidget';
+import { VoiceMessageWidget } from '@messaging/bubbles/VoiceMessageWidget';
 import { BottomGiftPagerAlert } from '@messaging/gifts/BottomGiftPagerAlert';
 import { ChatupDialogVC } from '@messaging/gifts/ChatupDialogVC';
 import { SVGADialogVC } from '@messaging/gifts/SVGADialogVC';
+import { RCIMIWCustomAllMessage } from '@messaging/RCIMIWCustomAllMessage';
+import { RongCloudManager } from '@messaging/RongCloudManager';
 import { MediaVoiceWidget } from '@messaging/voice/MediaVoiceWidget';
 import { VoiceManager } from '@messaging/voice/VoiceManager';
 import { VoiceMessageSendWidget } from '@messaging/voice/VoiceMessageSendWidget';
@@ -20,11 +29,13 @@ import { VoiceMessageSendWidgetStatus } from '@messaging/voice/VoiceMessageSendW
 import { VoiceSendWidget } from '@messaging/voice/VoiceSendWidget';
 import { VoiceTouchPointChange } from '@messaging/voice/VoiceTouchPointChange';
 import { encodeVoiceTag } from '@messaging/voice/voiceTag';
+import type { ImMessage } from '@platform/im';
 import { setUrlLauncher } from '@platform/launcher';
 import { probeDuration } from '@platform/player';
 import { setAudioRecorderFactory } from '@platform/recorder';
 import { createWebRecorder } from '@platform/recorder/webRecorder';
-import { useState } from 'react';
+import { imMessage } from '@testing/imEngineDouble';
+import { type ReactElement, useEffect, useState } from 'react';
 
 export const launched: string[] = [];
 
@@ -226,4 +237,154 @@ export function playVoice(url: string): Promise<boolean[]> {
 
 export function voiceDuration(url: string): Promise<number | null> {
   return probeDuration(url);
+}
+
+// Chat bubbles: every kind on a still page, and a small room that lists what the IM manager hears.
+
+/** What the chat room puts in its list for an item. */
+function bubbleFor(item: RCIMIWCustomAllMessage, avatars: { peerAvatar?: string; ownAvatar?: string }) {
+  const message = item.message;
+  const framed = (content: ReactElement) => (
+    <MessageDirectionBaseWidget item={item} {...avatars}>
+      {content}
+    </MessageDirectionBaseWidget>
+  );
+  switch (message.messageType) {
+    case 'custom':
+      return <SystemMessageWidget item={item} {...avatars} />;
+    case 'text':
+      return framed(<TextMessageWidget item={item} />);
+    case 'image':
+      return framed(<ImageMessageWidget item={item} />);
+    case 'voice':
+      return framed(<VoiceMessageWidget item={item} />);
+    case 'unknown':
+      return framed(<UnownedMessageWidget item={item} />);
+    default:
+      return <div style={{ width: 100, height: 100, background: 'blue' }} />;
+  }
+}
+
+const media = (path: string) => `${location.origin}/media/${path}`;
+
+function galleryMessages(section: string): ImMessage[] {
+  const sent = section === 'sent';
+  const o = {
+    direction: sent ? ('send' as const) : ('receive' as const),
+    sentTime: Date.now(),
+    userInfo: sent ? null : { userId: '10002', name: '小雨', portrait: media('avatar/w-10002.png') },
+  };
+  if (section === 'burn') {
+    const burn = { ...o, extra: '[阅后即焚]', messageUId: 'gallery-burn' };
+    return [
+      imMessage.text('阅后即焚的话', { ...burn, direction: 'send', userInfo: null }),
+      imMessage.text('不该被看到的字', burn),
+      imMessage.image({ ...burn, remote: media('picture/burn-1.png') }),
+      imMessage.text('已经烧掉的字', { ...burn, expansion: { readinfo: '1' } }),
+    ];
+  }
+  const gift = {
+    msgType: 'RC:IWStorageMsg',
+    giftName: '玫瑰花',
+    giftSum: '6',
+    giftUrl: media('gift/flower-330.png'),
+  };
+  return [
+    imMessage.text(sent ? '你好呀，今天过得怎么样？' : '晚上好，<b>在吗</b>', o),
+    imMessage.image({ ...o, remote: media(`picture/chat-${section}.png`) }),
+    imMessage.voice({ ...o, remote: media('voice/chat-4.wav'), duration: 4 }),
+    imMessage.voice({ ...o, remote: media('voice/chat-60.wav'), duration: 60 }),
+    imMessage.other('unknown', o),
+    imMessage.custom('RC:IWStorageMsg', gift, o),
+    ...(sent
+      ? []
+      : [
+          imMessage.custom(
+            'RC:IWNormalMsg',
+            { msgType: 'RC:IWNormalMsg', remark: '有人赞了你的动态', tid: 't42' },
+            o,
+          ),
+        ]),
+  ];
+}
+
+export const openedPosts: string[] = [];
+
+/** One section ("received", "sent" or "burn") of every bubble, top to bottom. */
+export function openBubbleGallery(section: string): void {
+  setPlazaDetailsOpener((tid) => openedPosts.push(tid));
+  const items = galleryMessages(section).map(
+    (m, i) => new RCIMIWCustomAllMessage({ ...m, messageId: i + 1 }, i === 0),
+  );
+  Nav.to(
+    <div data-screen="BubbleGallery" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}>
+      {items.map((item) => (
+        <div key={item.message.messageId}>
+          {bubbleFor(item, {
+            peerAvatar: media('avatar/w-10002.png'),
+            ownAvatar: media('avatar/m-10001.png'),
+          })}
+        </div>
+      ))}
+    </div>,
+  );
+}
+
+const fresh = (list: RCIMIWCustomAllMessage[], arrived: ImMessage[]) =>
+  list.filter((it) => !arrived.some((m) => m.messageUId === it.message.messageUId));
+
+function BubbleRoom({ peerId }: { peerId: string }) {
+  const [items, setItems] = useState<RCIMIWCustomAllMessage[]>([]);
+  useEffect(() => {
+    const manager = RongCloudManager._getInstance();
+    const scope = manager.addChatMessageListener();
+    const ofRoom = (m: ImMessage) => m.targetId === peerId;
+    const stops = [
+      scope.chatReceiveEventBus.listen((m) => {
+        if (ofRoom(m))
+          setItems((list) => [new RCIMIWCustomAllMessage(m, list.length === 0), ...fresh(list, [m])]);
+      }),
+      scope.chatBurnEventBus.listen((uid) =>
+        setItems((list) =>
+          list.map((it) =>
+            it.message.messageUId === uid
+              ? new RCIMIWCustomAllMessage({ ...it.message, expansion: { readinfo: '1' } }, it.showTime)
+              : it,
+          ),
+        ),
+      ),
+    ];
+    // A message delivered while the page loads arrives both ways; it is listed once.
+    void manager.getMessageList(peerId, false, Date.now(), (page) =>
+      setItems((list) => [
+        ...list,
+        ...page.filter((it) => !list.some((l) => l.message.messageUId === it.message.messageUId)),
+      ]),
+    );
+    return () => {
+      for (const stop of stops) stop();
+      manager.removeChatMessageListener(scope);
+    };
+  }, [peerId]);
+  return (
+    <div
+      data-screen="BubbleRoom"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+      }}
+    >
+      {items.map((item) => (
+        <div key={item.message.messageUId ?? item.message.messageId}>{bubbleFor(item, {})}</div>
+      ))}
+    </div>
+  );
+}
+
+/** The IM manager's chat scope for one peer, listed as the chat room lists it. */
+export function openBubbleRoom(peerId: string): void {
+  Nav.to(<BubbleRoom peerId={peerId} />);
 }

@@ -1,0 +1,31 @@
+import type { ImMessage } from '@platform/im';
+
+/** The extra text that marks a message burn-after-reading; the app never sets it itself. */
+export const BURN_EXTRA = '[阅后即焚]';
+
+export function isSend(message: ImMessage): boolean {
+  return message.direction === 'send';
+}
+
+export function isBurn(message: ImMessage): boolean {
+  return message.extra === BURN_EXTRA;
+}
+
+export function burnRead(message: ImMessage): boolean {
+  return message.expansion?.readinfo === '1';
+}
+
+/** An address a peer wrote: only http(s) is ever fetched, anything else shows nothing. */
+export function httpAddress(url: string | null | undefined): string | null {
+  if (!url) return null;
+  return /^https?:\/\/[^\s]+$/i.test(url.trim()) ? url.trim() : null;
+}
+
+/** The sender's portrait, or the avatar the room knows for that side when the message carries none. */
+export function senderAvatar(
+  message: ImMessage,
+  avatars: { peerAvatar?: string | null; ownAvatar?: string | null },
+): string | null {
+  const fallback = isSend(message) ? avatars.ownAvatar : avatars.peerAvatar;
+  return httpAddress(message.userInfo?.portrait) ?? httpAddress(fallback);
+}
