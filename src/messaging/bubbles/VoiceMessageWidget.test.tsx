@@ -1,5 +1,5 @@
+import { VoiceManager } from '@kit/voice/VoiceManager';
 import { RCIMIWCustomAllMessage } from '@messaging/RCIMIWCustomAllMessage';
-import { VoiceManager } from '@messaging/voice/VoiceManager';
 import type { ImVoiceMessage } from '@platform/im';
 import { imMessage } from '@testing/imEngineDouble';
 import { act, fireEvent, render, screen } from '@testing-library/react';

@@ -1,5 +1,5 @@
 import { ImageUtils } from '@kit/ImageUtils';
-import { VoiceManager } from '@messaging/voice/VoiceManager';
+import { VoiceManager } from '@kit/voice/VoiceManager';
 import { useEffect, useRef, useState } from 'react';
 import styles from './contents.module.css';
 import type { MessageBubbleProps } from './MessageDirectionBaseWidget';
