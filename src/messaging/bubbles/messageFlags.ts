@@ -1,4 +1,5 @@
 import type { ImMessage } from '@platform/im';
+import { isWebAddress } from '../fetchBounded';
 
 /** The extra text that marks a message burn-after-reading; the app never sets it itself. */
 export const BURN_EXTRA = '[阅后即焚]';
@@ -17,8 +18,8 @@ export function burnRead(message: ImMessage): boolean {
 
 /** An address a peer wrote: only http(s) is ever fetched, anything else shows nothing. */
 export function httpAddress(url: string | null | undefined): string | null {
-  if (!url) return null;
-  return /^https?:\/\/[^\s]+$/i.test(url.trim()) ? url.trim() : null;
+  const address = url?.trim();
+  return address && !/\s/.test(address) && isWebAddress(address) ? address : null;
 }
 
 /** The sender's portrait, or the avatar the room knows for that side when the message carries none. */

@@ -1,7 +1,7 @@
 import { useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
 import { type SvgaAnimationController, svgaPlayer } from '@platform/svga';
 import { useRef, useState } from 'react';
-import { fetchBounded } from './fetchBounded';
+import { fetchBounded } from '../fetchBounded';
 import styles from './GiftDialogs.module.css';
 
 /** Far above any gift effect the operator ships; a larger file is not one. */
@@ -27,10 +27,10 @@ export function SVGADialogVC({ url }: { url: string }) {
     try {
       const [player, data] = await Promise.all([
         svgaPlayer(),
-        fetchBounded(url, GIFT_EFFECT_MAX_BYTES, loading.current.signal),
+        fetchBounded(url, GIFT_EFFECT_MAX_BYTES, { signal: loading.current.signal }),
       ]);
       if (!alive()) return;
-      const movie = await player.decode(data);
+      const movie = await player.decode(data.bytes);
       if (!alive() || !box.current) return;
       const controller = player.controller(box.current);
       _animationController.current = controller;

@@ -33,8 +33,8 @@ describe('fetchBounded', () => {
     ['streamed', LIMIT],
     ['streamed', 10],
   ])('a %s body of %i bytes arrives whole', async (kind, size) => {
-    const data = await fetchBounded(`https://files.test/${kind}-${size}`, LIMIT);
-    expect(new Uint8Array(data)).toEqual(new Uint8Array(size).fill(7));
+    const { bytes } = await fetchBounded(`https://files.test/${kind}-${size}`, LIMIT);
+    expect(new Uint8Array(bytes)).toEqual(new Uint8Array(size).fill(7));
   });
 
   it.each([

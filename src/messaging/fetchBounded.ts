@@ -1,12 +1,19 @@
-/** Whether an address is an absolute http(s) one: the only kind a peer's message may make us fetch. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+import { isWebAddress } from '@platform/webview';
+
+export { isWebAddress };
+
+type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface BoundedOptions {
+  signal?: AbortSignal;
+  /** Refuses the reply before its body is read (a picture that is no picture, say). */
+  acceptType?: (contentType: string) => boolean;
+  fetcher?: Fetcher;
+}
+
+export interface BoundedBody {
+  bytes: ArrayBuffer;
+  contentType: string;
 }
 
 /**
@@ -16,22 +23,29 @@ export function isWebAddress(url: string | null | undefined): url is string {
 export async function fetchBounded(
   url: string,
   maxBytes: number,
-  signal?: AbortSignal,
-): Promise<ArrayBuffer> {
+  { signal, acceptType, fetcher = (u, init) => fetch(u, init) }: BoundedOptions = {},
+): Promise<BoundedBody> {
   if (!isWebAddress(url)) throw new Error('address refused');
-  const reply = await fetch(url, { signal });
-  if (!reply.ok) throw new Error(`status ${reply.status}`);
+  const reply = await fetcher(url, { signal });
+  const contentType = reply.headers.get('content-type') ?? '';
   const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
-  if (declared > maxBytes) {
+  const refusal = !reply.ok
+    ? `status ${reply.status}`
+    : acceptType && !acceptType(contentType)
+      ? 'type refused'
+      : declared > maxBytes
+        ? 'too large'
+        : null;
+  if (refusal) {
     // Dropped, not drained: the rest of the body is never read.
     reply.body?.cancel().catch(() => undefined);
-    throw new Error('too large');
+    throw new Error(refusal);
   }
   const reader = reply.body?.getReader();
   if (!reader) {
     const whole = await reply.arrayBuffer();
     if (whole.byteLength > maxBytes) throw new Error('too large');
-    return whole;
+    return { bytes: whole, contentType };
   }
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -40,6 +54,7 @@ export async function fetchBounded(
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
+      // A length header can lie; the bytes that arrive are what count.
       reader.cancel().catch(() => undefined);
       throw new Error('too large');
     }
@@ -51,5 +66,5 @@ export async function fetchBounded(
     out.set(chunk, at);
     at += chunk.byteLength;
   }
-  return out.buffer;
+  return { bytes: out.buffer, contentType };
 }
