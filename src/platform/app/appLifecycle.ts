@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { nativeListener } from './appListener';
 
 /** Calls `fn` each time the app goes to the background; returns the unsubscribe. */
 export function onAppPaused(fn: () => void): () => void {
@@ -10,17 +11,5 @@ export function onAppPaused(fn: () => void): () => void {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
-  let stopped = false;
-  let remove: (() => void) | null = null;
-  App.addListener('pause', fn).then(
-    (listener) => {
-      remove = () => void listener.remove().catch(() => undefined);
-      if (stopped) remove();
-    },
-    () => undefined,
-  );
-  return () => {
-    stopped = true;
-    remove?.();
-  };
+  return nativeListener(() => App.addListener('pause', fn));
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { nativeListener } from './appListener';
 
 /**
  * Hands each press of Android's back button to `onBack`; when it answers false (nothing to pop),
@@ -7,20 +8,9 @@ import { Capacitor } from '@capacitor/core';
  */
 export function listenBackButton(onBack: () => boolean): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  let stopped = false;
-  let remove: (() => void) | null = null;
-  App.addListener('backButton', () => {
-    if (!onBack()) App.minimizeApp().catch(() => undefined);
-  }).then(
-    (listener) => {
-      remove = () => void listener.remove().catch(() => undefined);
-      // Unsubscribed before the listener was in place.
-      if (stopped) remove();
-    },
-    () => undefined,
+  return nativeListener(() =>
+    App.addListener('backButton', () => {
+      if (!onBack()) App.minimizeApp().catch(() => undefined);
+    }),
   );
-  return () => {
-    stopped = true;
-    remove?.();
-  };
 }
