@@ -23,6 +23,20 @@ export default defineConfig({
   plugins: [react(), devBackendPlugin()],
   resolve: { alias },
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
+  // Modules loaded on demand are bundled at start too: a dependency found later makes the dev server
+  // reload every open page, which a member would not see but a browser test in progress would.
+  optimizeDeps: {
+    entries: ['index.html', 'e2e/drive.tsx', 'e2e/imDriver.ts'],
+    include: [
+      'capacitor-voice-recorder',
+      'sql.js',
+      'svgaplayerweb',
+      'lottie-web/build/player/lottie_light',
+      '@capacitor/camera',
+      'mime/lite',
+      'react-image-crop',
+    ],
+  },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
   // dist/ is what goes into the APK, so builds carry no source maps; the dev server still serves its own.
   build: { target: 'es2022', sourcemap: false },
