@@ -4,7 +4,6 @@ import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
-import { RongCloudManager } from '@messaging/RongCloudManager';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
@@ -18,16 +17,17 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
-  // 3. The IM and call engines; started, not awaited.
-  const im = RongCloudManager._getInstance();
-  void im.imInstance().catch(() => undefined);
+  // 3. The IM and call engines; started, not awaited. The manager's code (and the request layer it
+  // brings) loads beside the first screen rather than in front of it.
+  const im = import('@messaging/RongCloudManager').then((m) => m.RongCloudManager._getInstance());
+  void im.then((manager) => manager.imInstance()).catch(() => undefined);
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
   await preloadFirstScreen().catch(() => undefined);
   installToastHooks();
   installAppHooks({
     showLogin: () => Nav.offAll(<LoginVC />),
-    disconnectIM: () => void im.disConnectIM().catch(() => undefined),
+    disconnectIM: () => void im.then((manager) => manager.disConnectIM()).catch(() => undefined),
   });
   // 5. The root view.
   root.render(
