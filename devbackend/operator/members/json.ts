@@ -1,7 +1,7 @@
 import type { AlbumItem } from '../album/slice';
+import { MediaPaths } from '../media/catalog';
 import { blocked, follows } from '../relations/slice';
 import { shape } from '../shapes';
-import { MediaPaths } from '../media/catalog';
 import { dateText, ORIGIN, type World } from '../world';
 import { isSvip, isVip, latestToken, type Member } from './slice';
 

@@ -78,7 +78,7 @@ describe('member pages', () => {
     expect(visits()).toBe(0);
   });
 
-  it('answers the system conversation\'s sender as the platform, without a visit or a member behind it', () => {
+  it("answers the system conversation's sender as the platform, without a visit or a member behind it", () => {
     const backend = freshBackend();
     const world = backend.world;
     const visitsBefore = world.visits.length;
