@@ -17,16 +17,19 @@ function sendText(page: Page, targetId: string, text: string): Promise<void> {
 /** Sends the first seeded gift once through the app's own manager, as the gift panel does. */
 function sendGift(page: Page, targetId: string): Promise<void> {
   return page.evaluate(
-    async ([path, id]) => {
-      const [{ RongCloudManager }, { giftPayload }, { SystemService }] = await Promise.all([
-        import(/* @vite-ignore */ path),
-        import(/* @vite-ignore */ '/src/messaging/customPayloads.ts'),
-        import(/* @vite-ignore */ '/src/core/request/services/SystemService.ts'),
-      ]);
+    async ([id, ...paths]) => {
+      const [{ RongCloudManager }, { giftPayload }, { SystemService }] = await Promise.all(
+        paths.map((path) => import(/* @vite-ignore */ path)),
+      );
       const [hot] = await SystemService.giftRequest();
       await RongCloudManager._getInstance().sendCustomMessage(id, giftPayload(hot[0], 1));
     },
-    [manager, targetId] as const,
+    [
+      targetId,
+      manager,
+      '/src/messaging/customPayloads.ts',
+      '/src/core/request/services/SystemService.ts',
+    ] as const,
   );
 }
 
