@@ -386,6 +386,16 @@ describe('connecting', () => {
     ]);
     expect(im.ops()).toEqual(['connect']);
   });
+
+  it('tells connectedEventBus each time the connection comes up, and of no other status', async () => {
+    const heard = vi.fn();
+    manager.connectedEventBus.listen(heard);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const statuses = ['connecting', 'connected', 'suspended', 'timeout', 'unconnected', 'connected'] as const;
+    for (const status of statuses) im.reportStatus(status);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('history pages', () => {

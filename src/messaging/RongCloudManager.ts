@@ -103,6 +103,8 @@ export class RongCloudManager {
   readonly progressEventBus = new EventBus<ImMediaMessage>();
   readonly savedEventBus = new EventBus<ImMessage>();
   readonly burnEventBus = new EventBus<string>();
+  /** Fired each time the engine reports the connection up, so lists read before it can read again. */
+  readonly connectedEventBus = new EventBus<void>();
 
   // Chat rooms can stack (a room opened from a room); the top one hears the messages.
   private _chatScopes: ChatScope[] = [];
@@ -180,7 +182,10 @@ export class RongCloudManager {
       this.callEngine?.setHandlers(this._callListener());
       this.engine?.setListeners({
         onMessageReceived: (message) => this._fanOutReceived(message),
-        onConnectionStatusChanged: (status) => debugPrint(`融云监听的状态--${status}`),
+        onConnectionStatusChanged: (status) => {
+          debugPrint(`融云监听的状态--${status}`);
+          if (status === 'connected') this.connectedEventBus.fire();
+        },
       });
     })();
     return this._creating;

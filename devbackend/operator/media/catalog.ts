@@ -33,6 +33,8 @@ export const MediaPaths = {
   giftEffect: (shape: GiftShape, hue: number) => `${MEDIA_PREFIX}gift/${shape}-${hue}.svga`,
   banner: (key: string) => `${MEDIA_PREFIX}banner/${key}.png`,
   example: () => `${MEDIA_PREFIX}example/realauth.png`,
+  /** The platform's own avatar, shown on the system conversation. */
+  official: () => `${MEDIA_PREFIX}official.png`,
   /** Stand-in cover of an uploaded video (its frames cannot be read here). */
   uploadCover: () => `${MEDIA_PREFIX}cover.png`,
 };
@@ -78,6 +80,7 @@ function makeMedia(name: string): MediaFile | null {
   m = /^banner\/([\w-]+)\.png$/.exec(name);
   if (m) return png(banner(hashText(m[1] as string)));
   if (name === 'example/realauth.png') return png(example());
+  if (name === 'official.png') return png(official());
   if (name === 'cover.png')
     return png(new Picture(128, 128).fill((_x, y) => mix([70, 74, 86, 255], [30, 32, 40, 255], y)));
   return null;
@@ -99,6 +102,14 @@ function avatar(woman: boolean, seed: number): Picture {
   pic.ellipse(80, 72, 32, 36, skin);
   if (!woman)
     pic.blend(hair, (x, y) => (y < 58 - 0.004 * (x - 80) ** 2 && Math.hypot(x - 80, y - 70) < 35 ? 1 : 0));
+  return pic;
+}
+
+function official(): Picture {
+  const pic = new Picture(160, 160).fill((_x, y) => mix(hsl(285, 0.85, 0.66), hsl(265, 0.7, 0.5), y));
+  // A white speech bubble: the platform speaking.
+  pic.ellipse(80, 74, 46, 36, [255, 255, 255, 255]);
+  pic.blend([255, 255, 255, 255], (x, y) => (y > 96 && y < 124 && x > 54 && x < 80 - (y - 96) ? 1 : 0));
   return pic;
 }
 

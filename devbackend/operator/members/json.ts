@@ -1,7 +1,8 @@
 import type { AlbumItem } from '../album/slice';
+import { MediaPaths } from '../media/catalog';
 import { blocked, follows } from '../relations/slice';
 import { shape } from '../shapes';
-import { dateText, type World } from '../world';
+import { dateText, ORIGIN, type World } from '../world';
 import { isSvip, isVip, latestToken, type Member } from './slice';
 
 /** `UserInfoModelUser` of a member; tokens only in the member's own copy. */
@@ -122,4 +123,18 @@ export function entityJson(
     followNo: viewer !== null && follows(world, viewer, m.id),
     blackNo: viewer !== null && blocked(world, viewer, m.id),
   });
+}
+
+/** The platform's own sender, the peer of the system conversation; it is no member of the world. */
+export const OFFICIAL_ID = 'system';
+
+export function officialJson() {
+  const user = shape('user', {
+    id: OFFICIAL_ID,
+    nickName: '系统消息',
+    avatar: `${ORIGIN}${MediaPaths.official()}`,
+    role: 0,
+    status: 0,
+  });
+  return shape('userEntity', { user });
 }

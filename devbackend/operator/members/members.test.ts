@@ -78,6 +78,22 @@ describe('member pages', () => {
     expect(visits()).toBe(0);
   });
 
+  it("answers the system conversation's sender as the platform, without a visit or a member behind it", () => {
+    const backend = freshBackend();
+    const world = backend.world;
+    const visitsBefore = world.visits.length;
+    const reply = call(backend, Endpoints.appointUserInfo, { userId: 'system' });
+    expect(reply).toMatchObject({ code: 0, data: { user: { id: 'system', nickName: '系统消息' } } });
+    const avatar = (reply.data as { user: { avatar: string } }).user.avatar;
+    expect(avatar).toMatch(/^http.*\/media\/official\.png$/);
+    expect(world.visits.length).toBe(visitsBefore);
+    expect(world.members.has('system')).toBe(false);
+    expect(call(backend, Endpoints.appointUserInfo, { userId: 'nobody' })).toMatchObject({
+      code: 10002,
+      msg: '用户不存在',
+    });
+  });
+
   it('shows a WeChat id to black-gold members only', () => {
     const backend = freshBackend();
     const members = [...backend.world.members.values()];

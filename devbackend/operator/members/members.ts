@@ -7,7 +7,7 @@ import { recordVisit } from '../relations/slice';
 import { completeTask } from '../tasks/rewards';
 import { ageOn, constellationOf, formatDay, parseDateTime } from '../time';
 import type { World } from '../world';
-import { entityJson } from './json';
+import { entityJson, OFFICIAL_ID, officialJson } from './json';
 import {
   EDUCATIONS,
   INCOMES,
@@ -38,7 +38,9 @@ export const members: Domain = {
     [Endpoints.appointUserInfo]: ({ world, memberId, body, clock }) => {
       const now = clock.now().getTime();
       const viewer = me(world, memberId);
-      const target = member(world, text(body, 'userId'));
+      const userId = text(body, 'userId');
+      if (userId === OFFICIAL_ID) return ok(officialJson());
+      const target = member(world, userId);
       if (!target?.registered) return fail(Codes.missing, '用户不存在');
       const hidden = isSvip(viewer, now) && viewer.stealth === 1;
       if (!hidden) recordVisit(world, viewer.id, target.id, now);
