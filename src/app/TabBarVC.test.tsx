@@ -185,6 +185,18 @@ describe('TabBarVC IM connection and unread badge', () => {
     await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
   });
 
+  it('a conversation read elsewhere lowers the badge; a refused clear leaves it', async () => {
+    startShell();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));
+    const manager = RongCloudManager._getInstance();
+    im.failNext('clearUnreadCount');
+    await act(() => manager.clearReadCount('10002', Date.now()));
+    await act(() => manager.clearReadCount('10002', Date.now()));
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
+    // Only the clear the engine took asked for the total again.
+    expect(im.ops().filter((op) => op === 'getTotalUnreadCount')).toHaveLength(2);
+  });
+
   it('a failed unread count keeps the badge it shows', async () => {
     startShell();
     await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('3'));

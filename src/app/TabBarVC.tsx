@@ -88,7 +88,7 @@ export function TabBarVC() {
   const [builtPages, setBuiltPages] = useState<ReadonlySet<number>>(() => new Set([0]));
   const controllers = useRef<(AnimationItem | null)[]>([null, null, null, null]);
   const alive = useAlive();
-  const subscription = useRef<(() => void) | null>(null);
+  const subscriptions = useRef<(() => void)[]>([]);
 
   useStartHook(() => {
     void _handleAlert();
@@ -97,8 +97,8 @@ export function TabBarVC() {
   });
 
   useClosingHook(() => {
-    subscription.current?.();
-    subscription.current = null;
+    for (const unsubscribe of subscriptions.current) unsubscribe();
+    subscriptions.current = [];
     for (const controller of controllers.current) controller?.destroy();
     controllers.current = [null, null, null, null];
     // Nothing the shell queued may show over whatever replaces it.
@@ -137,7 +137,12 @@ export function TabBarVC() {
   }
 
   function _listener() {
-    subscription.current = RongCloudManager._getInstance().receiveEventBus.listen(() => _loadReadCount());
+    const manager = RongCloudManager._getInstance();
+    subscriptions.current = [
+      manager.receiveEventBus.listen(() => _loadReadCount()),
+      // A conversation read elsewhere (the member left its room) lowers the total too.
+      manager.clearedEventBus.listen(() => _loadReadCount()),
+    ];
   }
 
   function _loadReadCount() {

@@ -105,6 +105,8 @@ export class RongCloudManager {
   readonly burnEventBus = new EventBus<string>();
   /** Fired each time the engine reports the connection up, so lists read before it can read again. */
   readonly connectedEventBus = new EventBus<void>();
+  /** Fired with the target id once the engine has cleared a conversation's unread count. */
+  readonly clearedEventBus = new EventBus<string>();
 
   // Chat rooms can stack (a room opened from a room); the top one hears the messages.
   private _chatScopes: ChatScope[] = [];
@@ -348,8 +350,9 @@ export class RongCloudManager {
     timestamp: number | null | undefined,
     conversationType: ImConversationType = 'private',
   ): Promise<void> {
-    if (!targetId || timestamp === null || timestamp === undefined) return;
-    await this.engine?.clearUnreadCount(conversationType, targetId, null, timestamp);
+    if (!targetId || timestamp === null || timestamp === undefined || !this.engine) return;
+    const code = await this.engine.clearUnreadCount(conversationType, targetId, null, timestamp);
+    if (code === 0) this.clearedEventBus.fire(targetId);
   }
 
   async getConversationUnreadCount(
