@@ -85,6 +85,8 @@ test('the peer’s messages tab lists the conversation with name, avatar, previe
   await second.page.goBack();
   await expect(room(second.page)).toHaveCount(0);
   await expect(row).toHaveText(new RegExp(`^${first.nickName}看到了吗\\d\\d:\\d\\d$`));
+  // The tab's badge follows: nothing is left unread.
+  await expect(second.page.getByTestId('unread-badge')).toHaveCount(0);
   await second.page.screenshot({ path: 'e2e/screenshots/conversations-read.png' });
 });
 
