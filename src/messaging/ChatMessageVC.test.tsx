@@ -4,6 +4,7 @@ import { Endpoints } from '@core/request/endpoints';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { DEMO_HOST, DEMO_TOKEN } from '@devbackend/operator/seed';
 import { testBackend } from '@devbackend/testing';
+import { AlertUtils } from '@kit/AlertUtils';
 import { ImageUtils } from '@kit/ImageUtils';
 import type { ImHistoryQuery, ImTextMessage } from '@platform/im';
 import { CallEngineDouble, doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
@@ -42,12 +43,16 @@ Element.prototype.scrollBy ??= () => undefined;
 vi.mock('@kit/pictureLoader', () => ({ resolvePicture: vi.fn(async (url: string) => url) }));
 
 // A tall list shows every row at once; a short one must be pulled for older pages.
+let current: ReturnType<typeof renderScreen> | null = null;
+const view = () => current as ReturnType<typeof renderScreen>;
+
 function openRoom(props: { userId?: string; isSystem?: boolean; viewportHeight?: number } = {}) {
-  return renderScreen(
+  current = renderScreen(
     <VirtuosoMockContext.Provider value={{ viewportHeight: props.viewportHeight ?? 100_000, itemHeight: 60 }}>
       <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />
     </VirtuosoMockContext.Provider>,
   );
+  return current;
 }
 
 const rows = () => [...document.querySelectorAll('[data-bubble]')];
@@ -113,10 +118,10 @@ describe('history', () => {
 
 describe('live messages', () => {
   it.each([
-    ['the first message of an empty room', [], 0, true],
-    ['4 minutes after the newest', [fromPeer('旧的', 10)], 6, false],
-    ['6 minutes after the newest', [fromPeer('旧的', 10)], 4, true],
-  ])('%s: time label %s', async (_, history, minutesAgo, labelled) => {
+    ['the first message of an empty room has a time label', [], 0, true],
+    ['a message 4 minutes after the newest has none', [fromPeer('旧的', 10)], 6, false],
+    ['a message 6 minutes after the newest has one', [fromPeer('旧的', 10)], 4, true],
+  ])('%s', async (_, history, minutesAgo, labelled) => {
     im.history = history;
     openRoom();
     await until(() => expect(rows()).toHaveLength(history.length));
@@ -211,5 +216,178 @@ describe('leaving', () => {
     const clear = im.requests.filter((r) => r.op === 'clearUnreadCount').at(-1);
     expect(clear?.args).toEqual(['private', DEMO_HOST, null, NOW + MINUTE]);
     expect(RongCloudManager._getInstance().chatReceiveEventBus).toBeNull();
+  });
+});
+
+describe('the system conversation', () => {
+  it('has neither input nor function bar, keeps the more icon and reads the system history', async () => {
+    im.history = [fromPeer('系统通知', 3, { conversationType: 'system' })];
+    openRoom({ isSystem: true });
+    await until(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByLabelText('聊点什么...')).toBeNull();
+    expect(screen.queryByText('送礼物')).toBeNull();
+    expect(screen.getByLabelText('更多')).toBeInTheDocument();
+    expect(im.requests.find((r) => r.op === 'getMessages')?.args[0]).toMatchObject({
+      conversationType: 'system',
+    });
+  });
+});
+
+describe('pictures, voice and gifts', () => {
+  it('sends a picked picture and nothing when the picker gives none', async () => {
+    const pick = vi.spyOn(ImageUtils, 'selectImage').mockResolvedValueOnce(null);
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    fireEvent.click(screen.getByText('发图片'));
+    await until(() => expect(pick).toHaveBeenCalledTimes(1));
+    pick.mockResolvedValueOnce('/tmp/a.png');
+    fireEvent.click(screen.getByText('发图片'));
+    await until(() => expect(im.ops().filter((op) => op === 'send')).toHaveLength(1));
+    expect(im.history[0]).toMatchObject({ messageType: 'image', local: '/tmp/a.png', targetId: DEMO_HOST });
+  });
+
+  it('hold-to-talk tells the recording overlay where the finger is, and not after the limit', async () => {
+    const heard: VoiceTouchPointChange[] = [];
+    const stop = VoiceSendWidget.eventBus.listen((e) => heard.push(e));
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    fireEvent.click(screen.getByLabelText('语音'));
+    const talk = screen.getByText('按住说话');
+    fireEvent.pointerDown(talk, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(talk, { clientX: 20, clientY: 5 });
+    VoiceSendWidget.reachedMaxDuration = true;
+    fireEvent.pointerMove(talk, { clientX: 30, clientY: 5 });
+    fireEvent.pointerUp(talk);
+    await until(() => expect(heard).toHaveLength(3));
+    stop();
+    expect(heard.map((e) => [e.status.name, e.position === null])).toEqual([
+      ['recording', true],
+      ['recording', false],
+      ['end', true],
+    ]);
+  });
+
+  it('plays the effect of a received gift and lists it', async () => {
+    const dialog = vi.spyOn(AlertUtils, 'showCustomDialogAlert');
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    im.deliver(
+      imMessage.custom(
+        'RC:IWStorageMsg',
+        { msgType: 'RC:IWStorageMsg', giftName: '跑车', giftSum: '1', special: 'https://cdn.test/car.svga' },
+        { targetId: DEMO_HOST, messageUId: 'g1', sentTime: NOW },
+      ),
+    );
+    await until(() => expect(rows()).toHaveLength(1));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(dialog.mock.calls[0]?.[0].props).toEqual({ url: 'https://cdn.test/car.svga' });
+  });
+
+  it('sends a gift from the panel with the seeded lists and plays its effect once the engine reports it sent', async () => {
+    const dialog = vi.spyOn(AlertUtils, 'showCustomDialogAlert');
+    openRoom();
+    await until(() => expect(testBackend.exchanges(Endpoints.giftList)).toHaveLength(2));
+    fireEvent.click(screen.getByText('送礼物'));
+    const panel = within(await screen.findByTestId('gift-pager'));
+    fireEvent.click(panel.getByRole('button', { name: /爱心/ }));
+    fireEvent.click(panel.getByRole('button', { name: '发送' }));
+    await until(() => expect(rows()).toHaveLength(1));
+    expect(testBackend.exchanges(Endpoints.isBalance).at(-1)?.body).toMatchObject({ type: 5, giftSum: '1' });
+    expect(im.history[0]).toMatchObject({ messageType: 'custom', targetId: DEMO_HOST });
+    await until(() => expect(dialog).toHaveBeenCalledTimes(1));
+    expect(String(dialog.mock.calls[0]?.[0].props.url)).toMatch(/^http/);
+  });
+});
+
+describe('the call sheet', () => {
+  const host = { user: { id: DEMO_HOST, nickName: '小雨', videoPrice: 80.6, voicePrice: 50.0 } };
+
+  it.each([
+    ['video, allowed', 0, 0, [[DEMO_HOST, 'audioVideo', null]], 2],
+    ['voice, allowed', 1, 0, [[DEMO_HOST, 'audio', null]], 1],
+    ['video, refused', 0, 10030, [], 2],
+  ])('%s', async (_, row, code, calls, type) => {
+    answer(Endpoints.appointUserInfo, host);
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).toHaveTextContent('小雨'));
+    answerWith(Endpoints.isBalance, null, { code, msg: code ? '余额不足' : '' });
+    fireEvent.click(screen.getByText('语音/视频'));
+    const rowsShown = screen.getAllByRole('button').filter((b) => /^发起/.test(b.textContent ?? ''));
+    expect(rowsShown.map((b) => b.textContent)).toEqual(['发起视频通话 80钻石/分', '发起语音通话 50钻石/分']);
+    fireEvent.click(rowsShown[row] as HTMLElement);
+    await until(() => expect(testBackend.exchanges(Endpoints.isBalance)).toHaveLength(1));
+    expect(testBackend.exchanges(Endpoints.isBalance)[0]?.body).toEqual({ toUserId: DEMO_HOST, type });
+    await until(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => undefined);
+    expect(call.requests.filter((r) => r.op === 'startCall').map((r) => r.args)).toEqual(calls);
+  });
+});
+
+describe('the more sheet', () => {
+  it.each([
+    ['not yet blocked: one call blocks', false, 1],
+    ['already blocked: nothing that would unblock', true, 0],
+  ])('拉黑 when %s', async (_, blocked, setBlackCalls) => {
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    answer(Endpoints.isInBlackList, blocked);
+    fireEvent.click(screen.getByLabelText('更多'));
+    fireEvent.click(screen.getByText('拉黑'));
+    await until(() => expect(screen.getByRole('status')).toHaveTextContent('拉黑成功'));
+    expect(testBackend.exchanges(Endpoints.isInBlackList)[0]?.body).toEqual({ toUserId: DEMO_HOST });
+    expect(testBackend.exchanges(Endpoints.addBlackUser)).toHaveLength(setBlackCalls);
+  });
+
+  it('举报 reports the room’s peer, 取消 only closes', async () => {
+    const reported: string[] = [];
+    setReportOpener((toUser) => reported.push(toUser));
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    fireEvent.click(screen.getByLabelText('更多'));
+    fireEvent.click(screen.getByText('取消'));
+    fireEvent.click(screen.getByLabelText('更多'));
+    fireEvent.click(screen.getByText('举报'));
+    expect(reported).toEqual([DEMO_HOST]);
+  });
+});
+
+describe('the emoji panel', () => {
+  it('opens on the recent emoji, writes into the field and keeps at most 28 recent ones', async () => {
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    fireEvent.click(screen.getByText('表情'));
+    expect(await screen.findByText('没有最近记录')).toBeInTheDocument();
+    const tabs = await until(() => {
+      const all = screen.getAllByRole('tab');
+      expect(all.length).toBeGreaterThan(5);
+      return all;
+    });
+    fireEvent.click(tabs[1] as HTMLElement);
+    const grid = within(screen.getByTestId('emoji-panel'));
+    const emojis = grid.getAllByRole('button').filter((b) => b.getAttribute('role') !== 'tab');
+    fireEvent.change(field(), { target: { value: '好' } });
+    for (const e of emojis.slice(0, 30)) fireEvent.click(e);
+    const picked = emojis.slice(0, 30).map((e) => e.textContent ?? '');
+    expect(field().value).toBe(`好${picked.join('')}`);
+    fireEvent.click(screen.getByRole('tab', { name: '最近' }));
+    const recent = grid.getAllByRole('button').filter((b) => b.getAttribute('role') !== 'tab');
+    expect(recent.map((b) => b.textContent)).toEqual(picked.reverse().slice(0, 28));
+  });
+
+  it('offers the skin tones of an emoji on a long press', async () => {
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).not.toHaveTextContent(/^$/));
+    fireEvent.click(screen.getByText('表情'));
+    const tabs = await until(() => {
+      const all = screen.getAllByRole('tab');
+      expect(all.length).toBeGreaterThan(5);
+      return all;
+    });
+    fireEvent.click(tabs[2] as HTMLElement);
+    fireEvent.contextMenu(screen.getByRole('button', { name: '挥手' }));
+    const tones = within(screen.getByRole('group', { name: '肤色' })).getAllByRole('button');
+    expect(tones.map((t) => t.textContent)).toEqual(['👋', '👋🏻', '👋🏼', '👋🏽', '👋🏾', '👋🏿']);
+    fireEvent.click(tones[3] as HTMLElement);
+    expect(field().value).toBe('👋🏽');
   });
 });
