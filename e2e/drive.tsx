@@ -20,6 +20,7 @@ import { SystemMessageWidget } from '@messaging/bubbles/SystemMessageWidget';
 import { TextMessageWidget } from '@messaging/bubbles/TextMessageWidget';
 import { UnownedMessageWidget } from '@messaging/bubbles/UnownedMessageWidget';
 import { VoiceMessageWidget } from '@messaging/bubbles/VoiceMessageWidget';
+import { ChatMessageVC } from '@messaging/ChatMessageVC';
 import { BottomGiftPagerAlert } from '@messaging/gifts/BottomGiftPagerAlert';
 import { ChatupDialogVC } from '@messaging/gifts/ChatupDialogVC';
 import { SVGADialogVC } from '@messaging/gifts/SVGADialogVC';
@@ -387,4 +388,9 @@ function BubbleRoom({ peerId }: { peerId: string }) {
 /** The IM manager's chat scope for one peer, listed as the chat room lists it. */
 export function openBubbleRoom(peerId: string): void {
   Nav.to(<BubbleRoom peerId={peerId} />);
+}
+
+// The chat room as a conversation row opens it.
+export function openChatRoom(userId: string, isSystem = false): void {
+  Nav.to(<ChatMessageVC userId={userId} isSystem={isSystem} />);
 }
