@@ -295,7 +295,8 @@ describe('pictures, voice and gifts', () => {
     expect(testBackend.exchanges(Endpoints.isBalance).at(-1)?.body).toMatchObject({ type: 5, giftSum: '1' });
     expect(im.history[0]).toMatchObject({ messageType: 'custom', targetId: DEMO_HOST });
     await until(() => expect(dialog).toHaveBeenCalledTimes(1));
-    expect(String((dialog.mock.calls[0]?.[0].props as { url: string }).url)).toMatch(/^http/);
+    const effect = dialog.mock.calls[0]?.[0];
+    expect(String((effect?.props as { url?: string } | undefined)?.url)).toMatch(/^http/);
   });
 });
 
