@@ -42,17 +42,13 @@ Element.prototype.scrollBy ??= () => undefined;
 
 vi.mock('@kit/pictureLoader', () => ({ resolvePicture: vi.fn(async (url: string) => url) }));
 
-// A tall list shows every row at once; a short one must be pulled for older pages.
-let current: ReturnType<typeof renderScreen> | null = null;
-const view = () => current as ReturnType<typeof renderScreen>;
-
-function openRoom(props: { userId?: string; isSystem?: boolean; viewportHeight?: number } = {}) {
-  current = renderScreen(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: props.viewportHeight ?? 100_000, itemHeight: 60 }}>
+// A list taller than any history shows every row at once, and asks for older pages while it can.
+function openRoom(props: { userId?: string; isSystem?: boolean } = {}) {
+  return renderScreen(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 60 }}>
       <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />
     </VirtuosoMockContext.Provider>,
   );
-  return current;
 }
 
 const rows = () => [...document.querySelectorAll('[data-bubble]')];
@@ -99,7 +95,7 @@ describe('history', () => {
   it('lists a message once when it is delivered while the page that holds it is on its way', async () => {
     const late = fromPeer('路上的', 0.5);
     im.history = [...history45().slice(40), late];
-    let open = () => undefined as void;
+    let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
     const answer = im.getMessages.bind(im);
     im.getMessages = async (query) => {
@@ -135,7 +131,7 @@ describe('live messages', () => {
 
   it('lists what arrives before the profile, ignores other rooms and unknown kinds, and marks burnt ones', async () => {
     answerWith(Endpoints.appointUserInfo, { user: { id: DEMO_HOST, nickName: '小雨' } }, { delayMs: 0 });
-    let release = () => undefined as void;
+    let release: () => void = () => {};
     const profile = new Promise<void>((resolve) => (release = resolve));
     const { UserService } = await import('@core/request/services/UserService');
     const real = UserService.cacheAppointUserInfo.bind(UserService);
