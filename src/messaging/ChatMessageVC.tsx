@@ -155,7 +155,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   // One history page at a time, so two quick pulls never read the same page twice.
   const [pageLoading, setPageLoading] = useState(false);
-  const _pullPage = useRef(
+  const [_pullPage] = useState(() =>
     exclusive(async () => {
       const peer = actionPeer();
       if (!peer) return;
@@ -177,7 +177,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   );
 
   function _loadMessages() {
-    _pullPage.current();
+    _pullPage();
   }
 
   function _insertMessage(message: ImMessage) {
