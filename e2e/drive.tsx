@@ -13,13 +13,9 @@ import { usePagedList } from '@kit/refresh/usePagedList';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
 import { VoiceManager } from '@kit/voice/VoiceManager';
 import { encodeVoiceTag } from '@kit/voice/voiceTag';
-import { ImageMessageWidget } from '@messaging/bubbles/ImageMessageWidget';
-import { MessageDirectionBaseWidget } from '@messaging/bubbles/MessageDirectionBaseWidget';
 import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
-import { SystemMessageWidget } from '@messaging/bubbles/SystemMessageWidget';
-import { TextMessageWidget } from '@messaging/bubbles/TextMessageWidget';
-import { UnownedMessageWidget } from '@messaging/bubbles/UnownedMessageWidget';
-import { VoiceMessageWidget } from '@messaging/bubbles/VoiceMessageWidget';
+import { ChatMessageVC } from '@messaging/ChatMessageVC';
+import { MessageBubble } from '@messaging/chat/MessageBubble';
 import { BottomGiftPagerAlert } from '@messaging/gifts/BottomGiftPagerAlert';
 import { ChatupDialogVC } from '@messaging/gifts/ChatupDialogVC';
 import { SVGADialogVC } from '@messaging/gifts/SVGADialogVC';
@@ -35,7 +31,7 @@ import { probeDuration } from '@platform/player';
 import { setAudioRecorderFactory } from '@platform/recorder';
 import { createWebRecorder } from '@platform/recorder/webRecorder';
 import { imMessage } from '@testing/imEngineDouble';
-import { type ReactElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 export const launched: string[] = [];
 
@@ -243,26 +239,7 @@ export function voiceDuration(url: string): Promise<number | null> {
 
 /** What the chat room puts in its list for an item. */
 function bubbleFor(item: RCIMIWCustomAllMessage, avatars: { peerAvatar?: string; ownAvatar?: string }) {
-  const message = item.message;
-  const framed = (content: ReactElement) => (
-    <MessageDirectionBaseWidget item={item} {...avatars}>
-      {content}
-    </MessageDirectionBaseWidget>
-  );
-  switch (message.messageType) {
-    case 'custom':
-      return <SystemMessageWidget item={item} {...avatars} />;
-    case 'text':
-      return framed(<TextMessageWidget item={item} />);
-    case 'image':
-      return framed(<ImageMessageWidget item={item} />);
-    case 'voice':
-      return framed(<VoiceMessageWidget item={item} />);
-    case 'unknown':
-      return framed(<UnownedMessageWidget item={item} />);
-    default:
-      return <div style={{ width: 100, height: 100, background: 'blue' }} />;
-  }
+  return <MessageBubble item={item} {...avatars} />;
 }
 
 const media = (path: string) => `${location.origin}/media/${path}`;
@@ -387,4 +364,9 @@ function BubbleRoom({ peerId }: { peerId: string }) {
 /** The IM manager's chat scope for one peer, listed as the chat room lists it. */
 export function openBubbleRoom(peerId: string): void {
   Nav.to(<BubbleRoom peerId={peerId} />);
+}
+
+// The chat room as a conversation row opens it.
+export function openChatRoom(userId: string, isSystem = false): void {
+  Nav.to(<ChatMessageVC userId={userId} isSystem={isSystem} />);
 }

@@ -90,7 +90,8 @@ test('a new member signs in, completes the first profile and reaches the shell w
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await page.screenshot({ path: `${SHOTS}-register-filled.png` });
   await page.getByRole('button', { name: '注册/登录' }).click();
-  expect(await backend.lastBody('/api/user/registerOrLogin')).toEqual({ mobile, code: SMS_CODE });
+  // The click returns before the request has reached the backend.
+  await expect.poll(() => backend.lastBody('/api/user/registerOrLogin')).toEqual({ mobile, code: SMS_CODE });
 
   await expect(screen(page, 'LoginEditInfo')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}-first-profile.png` });

@@ -1,13 +1,449 @@
+import { BalanceEnoughType, ServiceType } from '@core/enums';
+import type { GiftInfoModelEntity, UserInfoModelEntity } from '@core/model/records';
+import { Nav, useAlive, useClosingHook, useStartHook } from '@core/nav';
+import { BalanceService } from '@core/request/services/BalanceService';
+import { SystemService } from '@core/request/services/SystemService';
+import { UserService } from '@core/request/services/UserService';
+import { AlertUtils } from '@kit/AlertUtils';
+import { AppBar } from '@kit/AppBar';
+import { BareButton } from '@kit/BareButton';
+import { ColorUtils } from '@kit/ColorUtils';
+import { GradientButton } from '@kit/GradientButton';
+import { ImageUtils } from '@kit/ImageUtils';
+import { ThemeTextField } from '@kit/ThemeTextField';
+import { ToastUtils } from '@kit/ToastUtils';
+import type { ImConversationType, ImMessage } from '@platform/im';
+import { SpinLoading } from 'antd-mobile';
+import { type PointerEvent, useCallback, useRef, useState } from 'react';
+import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import styles from './ChatMessageVC.module.css';
+import { EmojiPanel } from './chat/EmojiPanel';
+import { exclusive } from './chat/exclusive';
+import { MessageBubble } from './chat/MessageBubble';
+import { openReport } from './chat/reportOpener';
+import { appendPage, insertMessage, isListed, updateWhere } from './chat/roomMessages';
+import { CustomObjectName, giftPayload, readCustomPayload } from './customPayloads';
+import { BottomGiftPagerAlert } from './gifts/BottomGiftPagerAlert';
+import { SVGADialogVC } from './gifts/SVGADialogVC';
+import type { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
+import { type ChatScope, RongCloudManager } from './RongCloudManager';
+import { VoiceMessageSendWidget } from './voice/VoiceMessageSendWidget';
+import { VoiceMessageSendWidgetStatus } from './voice/VoiceMessageSendWidgetStatus';
+import { VoiceSendWidget } from './voice/VoiceSendWidget';
+import { VoiceTouchPointChange } from './voice/VoiceTouchPointChange';
+
 export interface ChatMessageVCProps {
-  userId: string;
+  userId: string | null;
   isSystem: boolean;
 }
 
-/** The chat room's entry point: the peer's id and whether it is the system conversation. */
+// Virtuoso counts item indexes from here, so pages prepended above keep the member's place.
+const FIRST_INDEX = 1_000_000;
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
+
+const profileId = (profile: UserInfoModelEntity | null) => (profile?.user ?? profile?.userEntity)?.id ?? null;
+
+/** Whole diamonds per minute; the fraction dropped. */
+const wholePrice = (price: number | null | undefined) =>
+  price === null || price === undefined || !Number.isFinite(price) ? '' : String(Math.trunc(price));
+
+interface ListContext {
+  pageLoading: boolean;
+}
+
+// The load indicator at the oldest end and the space under the newest item.
+const LIST_PARTS: Components<RCIMIWCustomAllMessage, ListContext> = {
+  Header: ({ context }) =>
+    context.pageLoading ? (
+      <div className={styles.loading}>
+        <SpinLoading style={{ '--size': '20px' }} />
+      </div>
+    ) : null,
+  Footer: () => <div className={styles.foot} />,
+};
+
+/** The one-to-one chat room with a member or with the system conversation. */
 export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
+  const manager = RongCloudManager._getInstance();
+  const alive = useAlive();
+  const [messages, setMessages] = useState<readonly RCIMIWCustomAllMessage[]>([]);
+  // The list as the bus handlers and pages see it at once, between renders.
+  const messagesRef = useRef<readonly RCIMIWCustomAllMessage[]>([]);
+  const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
+  const [listKey, setListKey] = useState(0);
+  const list = useRef<VirtuosoHandle>(null);
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const [profile, setProfile] = useState<UserInfoModelEntity | null>(null);
+  const profileRef = useRef<UserInfoModelEntity | null>(null);
+  const [emojiShown, setEmojiShown] = useState(false);
+  const [voiceMode, setVoiceMode] = useState(false);
+  const oldestTime = useRef<number | null>(Date.now());
+  const [giftLists, setGiftLists] = useState<GiftInfoModelEntity[][]>([]);
+  const touchActive = useRef(false);
+  const pressStarted = useRef(false);
+  const scope = useRef<ChatScope | null>(null);
+
+  const conversationType: ImConversationType = isSystem ? 'system' : 'private';
+  /** The peer of IM and backend actions: known once the profile has come. */
+  const actionPeer = () => profileId(profileRef.current);
+  /** Which messages belong here: the opened id until the profile names the peer. */
+  const roomPeer = () => actionPeer() ?? userId;
+  const ofRoom = (message: ImMessage) => !!message.targetId && message.targetId === roomPeer();
+
+  function _commit(next: readonly RCIMIWCustomAllMessage[]) {
+    messagesRef.current = next;
+    if (alive()) setMessages(next);
+  }
+
+  useStartHook(() => {
+    const room = manager.addChatMessageListener();
+    scope.current = room;
+    room.chatReceiveEventBus.listen((message) => {
+      if (message.messageType === 'unknown' || !ofRoom(message)) return;
+      _giftAnimation(message);
+      _insertMessage(message);
+    });
+    room.chatSavedEventBus.listen((message) => {
+      if (ofRoom(message)) _insertMessage(message);
+    });
+    room.chatProgressEventBus.listen((message) => {
+      if (ofRoom(message)) _replaceMessage(message);
+    });
+    room.chatSendEventBus.listen((message) => {
+      if (!ofRoom(message)) return;
+      _replaceMessage(message);
+      _giftAnimation(message);
+    });
+    room.chatReadEventBus.listen((messageId) => {
+      _commit(
+        updateWhere(
+          messagesRef.current,
+          (m) => m.messageId === messageId,
+          (m) => ({ ...m, receivedStatus: 'read' }),
+        ),
+      );
+    });
+    room.chatBurnEventBus.listen((uid) => {
+      _commit(
+        updateWhere(
+          messagesRef.current,
+          (m) => m.messageUId === uid,
+          (m) => ({ ...m, expansion: { ...m.expansion, readinfo: '1' } }),
+        ),
+      );
+    });
+    void UserService.cacheAppointUserInfo(userId).then(async (loaded) => {
+      if (!alive()) return;
+      profileRef.current = loaded;
+      setProfile(loaded);
+      _loadMessages();
+      const lists = await SystemService.giftRequest();
+      if (alive()) setGiftLists(lists);
+    });
+  });
+
+  useClosingHook(() => {
+    // What arrived while the room was open has been seen.
+    const newest = messagesRef.current[0]?.message.sentTime;
+    void manager.clearReadCount(actionPeer(), newest, conversationType);
+    if (scope.current) manager.removeChatMessageListener(scope.current);
+    scope.current = null;
+  });
+
+  // One history page at a time, so two quick pulls never read the same page twice.
+  const [pageLoading, setPageLoading] = useState(false);
+  const [_pullPage] = useState(() =>
+    exclusive(async () => {
+      const peer = actionPeer();
+      if (!peer) return;
+      const first = messagesRef.current.length === 0;
+      setPageLoading(true);
+      await manager.getMessageList(peer, isSystem, oldestTime.current, (page) => {
+        if (!alive()) return;
+        const before = messagesRef.current;
+        const next = appendPage(before, page);
+        _commit(next);
+        if (next.length === 0) return;
+        oldestTime.current = next.at(-1)?.message.sentTime ?? oldestTime.current;
+        void manager.clearReadCount(peer, next[0]?.message.sentTime, conversationType);
+        if (first) setListKey((k) => k + 1);
+        else setFirstIndex((index) => index - (next.length - before.length));
+      });
+      if (alive()) setPageLoading(false);
+    }),
+  );
+
+  function _loadMessages() {
+    _pullPage();
+  }
+
+  function _insertMessage(message: ImMessage) {
+    if (isListed(messagesRef.current, message)) return;
+    _commit(insertMessage(messagesRef.current, message));
+    void manager.readMessage(message.messageId);
+  }
+
+  function _replaceMessage(message: ImMessage) {
+    _commit(
+      updateWhere(
+        messagesRef.current,
+        (m) => m.messageId !== null && m.messageId !== undefined && m.messageId === message.messageId,
+        () => message,
+      ),
+    );
+  }
+
+  function _giftAnimation(message: ImMessage) {
+    if (message.messageType !== 'custom' || message.identifier !== CustomObjectName.gift) return;
+    const payload = readCustomPayload(message);
+    const special = payload && 'special' in payload ? payload.special : null;
+    if (!special) return;
+    AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
+  }
+
+  // Whenever the field gains the focus the newest end comes into view and the emoji panel goes.
+  const _fieldFocused = useCallback(() => {
+    list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+    setEmojiShown(false);
+  }, []);
+  const _fieldRef = useCallback(
+    (node: HTMLTextAreaElement | HTMLInputElement | null) => {
+      field.current?.removeEventListener('focus', _fieldFocused);
+      field.current = node;
+      node?.addEventListener('focus', _fieldFocused);
+    },
+    [_fieldFocused],
+  );
+
+  function _setText(next: string) {
+    textRef.current = next;
+    setText(next);
+  }
+
+  async function _sendText() {
+    const peer = actionPeer();
+    const written = textRef.current;
+    if (!peer || written === '') return;
+    _setText('');
+    const passed = await manager.sendTextMessage(peer, written);
+    // A refused text comes back, unless the member has started a new one.
+    if (!passed && alive() && textRef.current === '') _setText(written);
+  }
+
+  function _insertEmoji(emoji: string) {
+    const node = field.current;
+    const current = textRef.current;
+    const start = node?.selectionStart ?? current.length;
+    const end = node?.selectionEnd ?? current.length;
+    _setText(current.slice(0, start) + emoji + current.slice(end));
+  }
+
+  function _fireTouch(position: { dx: number; dy: number } | null, status: VoiceMessageSendWidgetStatus) {
+    VoiceSendWidget.eventBus.fire(new VoiceTouchPointChange(position, status));
+  }
+
+  function _talkDown(event: PointerEvent<HTMLDivElement>) {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    VoiceSendWidget.reachedMaxDuration = false;
+    pressStarted.current = true;
+    _fireTouch(null, VoiceMessageSendWidgetStatus.recording);
+    touchActive.current = true;
+  }
+
+  function _talkMove(event: PointerEvent<HTMLDivElement>) {
+    if (!pressStarted.current || !touchActive.current || VoiceSendWidget.reachedMaxDuration) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    _fireTouch(
+      { dx: event.clientX - box.left, dy: event.clientY - box.top },
+      VoiceMessageSendWidgetStatus.recording,
+    );
+  }
+
+  function _talkUp() {
+    if (!touchActive.current) return;
+    touchActive.current = false;
+    _fireTouch(null, VoiceMessageSendWidgetStatus.end);
+  }
+
+  function _onRecorded(cancelled: boolean, path: string, seconds: number) {
+    if (!cancelled) void manager.sendVoiceMessage(actionPeer(), path, seconds);
+  }
+
+  function _toggleVoiceMode() {
+    const next = !voiceMode;
+    setVoiceMode(next);
+    if (!next) requestAnimationFrame(() => field.current?.focus());
+  }
+
+  function _toggleEmoji() {
+    const next = !emojiShown;
+    setEmojiShown(next);
+    if (!next) field.current?.focus();
+  }
+
+  function _showCallSheet() {
+    const peer = actionPeer();
+    const user = profileRef.current?.user ?? profileRef.current?.userEntity;
+    if (!peer || !user) return;
+    const price = (p: number | null | undefined) => (wholePrice(p) === '' ? '' : ` ${wholePrice(p)}钻石/分`);
+    AlertUtils.showBottomSheetAlert(
+      [`发起视频通话${price(user.videoPrice)}`, `发起语音通话${price(user.voicePrice)}`],
+      (_text, index) => {
+        const video = index === 0;
+        void BalanceService.sendPhone(
+          peer,
+          video ? BalanceEnoughType.videoPhone : BalanceEnoughType.voicePhone,
+        ).then((result) => {
+          if (result === ServiceType.successed) void manager.startCall(peer, video ? 'audioVideo' : 'audio');
+        });
+      },
+    );
+  }
+
+  async function _pickPicture() {
+    const peer = actionPeer();
+    if (!peer) return;
+    const path = await ImageUtils.selectImage();
+    if (path) void manager.sendImageMessage(peer, path);
+  }
+
+  function _showGifts() {
+    const peer = actionPeer();
+    if (!peer) return;
+    Nav.sheet(
+      <BottomGiftPagerAlert
+        giftLists={giftLists}
+        onSend={(gift, quantity) => void manager.sendCustomMessage(peer, giftPayload(gift, quantity))}
+      />,
+      { label: 'BottomGiftPagerAlert' },
+    );
+  }
+
+  function _showMore() {
+    AlertUtils.showBottomSheetAlert(['举报', '拉黑', '取消'], (item) => {
+      const peer = roomPeer();
+      if (item === '举报') openReport(peer ?? '');
+      if (item === '拉黑' && peer) void _block(peer);
+    });
+  }
+
+  /** Blocks the peer; the same call unblocks, so it is made only when the peer is not blocked yet. */
+  async function _block(peer: string) {
+    if (!(await UserService.isInBlackList(peer))) {
+      if ((await UserService.addBlackUser(peer)) !== ServiceType.successed) return;
+    }
+    ToastUtils.showToast('拉黑成功');
+  }
+
+  const user = profile?.user ?? profile?.userEntity;
+  const shown = [...messages].reverse();
+
   return (
-    <div data-screen="ChatMessageVC" data-user-id={userId} data-system={String(isSystem)}>
-      {userId} {isSystem ? 'system' : 'private'}
+    <div
+      className={styles.screen}
+      data-screen="ChatMessageVC"
+      data-user-id={userId ?? undefined}
+      data-system={String(isSystem)}
+    >
+      <div className={styles.bar}>
+        <AppBar title={user?.nickName ?? ''} onBack={() => Nav.back()} />
+        <BareButton className={styles.more} aria-label="更多" onClick={_showMore}>
+          <span className={styles.moreIcon} style={{ maskImage: `url(${asset('more_icon')})` }} />
+        </BareButton>
+      </div>
+      <div className={styles.body}>
+        <Virtuoso
+          key={listKey}
+          ref={list}
+          className={styles.list}
+          data={shown}
+          firstItemIndex={firstIndex}
+          initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+          alignToBottom
+          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+          startReached={() => _loadMessages()}
+          computeItemKey={(_, item) => item.message.messageUId ?? `id-${item.message.messageId}`}
+          itemContent={(_, item) => (
+            <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
+          )}
+          context={{ pageLoading }}
+          components={LIST_PARTS}
+        />
+        {isSystem ? null : (
+          <>
+            <div className={styles.inputBar}>
+              <BareButton className={styles.voiceSwitch} aria-label="语音" onClick={_toggleVoiceMode}>
+                <img src={asset('chat_voice_icon')} alt="" />
+              </BareButton>
+              {voiceMode ? (
+                <div
+                  className={styles.talk}
+                  data-testid="talk-area"
+                  onPointerDown={_talkDown}
+                  onPointerMove={_talkMove}
+                  onPointerUp={_talkUp}
+                  onPointerCancel={_talkUp}
+                >
+                  按住说话
+                </div>
+              ) : (
+                <ThemeTextField
+                  className={styles.field}
+                  value={text}
+                  onChanged={_setText}
+                  focusNode={_fieldRef}
+                  borderRadius={18}
+                  minLines={1}
+                  maxLines={5}
+                  leadingSpace={15}
+                  trailingSpace={15}
+                  backgroundColor={ColorUtils.colorF3F3F3()}
+                  textColor={0xff000000}
+                  fontWeight="bold"
+                  fontSize={14}
+                  keyboardType="multiline"
+                  textInputAction="send"
+                  hintText="聊点什么..."
+                  contentPadding={{ top: 8, bottom: 8 }}
+                  onSubmitted={() => void _sendText()}
+                  aria-label="聊点什么..."
+                  suffix={
+                    <GradientButton
+                      colors={ColorUtils.buttonColors()}
+                      width={44}
+                      height={24}
+                      borderRadius={12}
+                      onTap={() => void _sendText()}
+                    >
+                      <span className={styles.sendText}>发送</span>
+                    </GradientButton>
+                  }
+                />
+              )}
+            </div>
+            <div className={styles.functions}>
+              {(
+                [
+                  ['语音/视频', 'chat_call_icon', _showCallSheet],
+                  ['发图片', 'chat_picture_icon', () => void _pickPicture()],
+                  ['送礼物', 'chat_gift_icon', _showGifts],
+                  ['表情', 'emoji_flash_fill', _toggleEmoji],
+                ] as const
+              ).map(([label, icon, action]) => (
+                <BareButton key={label} className={styles.function} onClick={action}>
+                  <img src={asset(icon)} alt="" />
+                  <span>{label}</span>
+                </BareButton>
+              ))}
+            </div>
+            {emojiShown ? <EmojiPanel onSelect={_insertEmoji} /> : null}
+          </>
+        )}
+        <VoiceMessageSendWidget onRecorded={_onRecorded} maxSeconds={60} minSeconds={0} />
+      </div>
     </div>
   );
 }

@@ -219,11 +219,12 @@ export class RongCloudManager {
 
   // Sending.
 
-  async sendTextMessage(targetId: string | null | undefined, text: string): Promise<void> {
-    if (!targetId) return;
+  /** Answers whether the text went past the charge check to the engine, so a refused text can be kept. */
+  async sendTextMessage(targetId: string | null | undefined, text: string): Promise<boolean> {
+    if (!targetId) return false;
     const message = await this.engine?.createTextMessage('private', targetId, null, text);
-    if (!message) return;
-    await this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
+    if (!message) return false;
+    return this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
   }
 
   async sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<void> {
@@ -267,10 +268,10 @@ export class RongCloudManager {
     });
   }
 
-  private async _sendChargedMessage(targetId: string, message: ImMessage): Promise<void> {
-    if ((await BalanceService.sendMessage(targetId)) !== ServiceType.successed) return;
+  private async _sendChargedMessage(targetId: string, message: ImMessage): Promise<boolean> {
+    if ((await BalanceService.sendMessage(targetId)) !== ServiceType.successed) return false;
     const engine = this.engine;
-    if (!engine) return;
+    if (!engine) return false;
     if (message.messageType === 'image' || message.messageType === 'voice') {
       await engine.sendMediaMessage(message, {
         onSaved: (saved) => this._fanOutSaved(saved),
@@ -286,6 +287,7 @@ export class RongCloudManager {
         onSent: (_code, sent) => this._fanOutSent(sent ?? message),
       });
     }
+    return true;
   }
 
   /** The own stored profile as the sender of every outgoing message. */

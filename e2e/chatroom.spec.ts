@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { DEMO_HOST_ID, DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
+
+const drive = '/e2e/drive.tsx';
+
+async function openRoom(page: Page, peerId: string) {
+  await page.evaluate(([p, id]) => import(p as string).then((m) => m.openChatRoom(id)), [drive, peerId]);
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('[data-screen="ChatMessageVC"] [data-bubble]');
+const field = (page: Page) => page.getByPlaceholder('聊点什么...');
+
+async function send(page: Page, text: string) {
+  await field(page).fill(text);
+  await page.getByText('发送', { exact: true }).click();
+}
+
+test('two members chat live in their rooms', async ({ page, backend, secondMember: second }) => {
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  await openRoom(page, second.id);
+  await openRoom(second.page, first.id);
+  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+
+  await send(page, '你好，在吗');
+  await expect(field(page)).toHaveValue('');
+  await expect(rows(page).last()).toContainText('你好，在吗');
+  await expect(rows(page).last()).toHaveAttribute('data-direction', 'send');
+  await expect(rows(second.page).last()).toContainText('你好，在吗');
+  await expect(rows(second.page).last()).toHaveAttribute('data-direction', 'receive');
+
+  await send(second.page, '在的，你好呀');
+  await expect(rows(page).last()).toContainText('在的，你好呀');
+  await expect(rows(page)).toHaveCount(2);
+  expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: first.id, type: 0 });
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-a.png' });
+  await second.page.screenshot({ path: 'e2e/screenshots/chatroom-b.png' });
+});
+
+test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls up', async ({
+  page,
+  backend,
+}) => {
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  for (let i = 0; i < 45; i += 1) {
+    await backend.cloud.deliver({
+      from: DEMO_HOST_ID,
+      to: DEMO_MEMBER_ID,
+      content: { kind: 'text', text: `第${i}条` },
+    });
+  }
+  await page.goto('/');
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await openRoom(page, DEMO_HOST_ID);
+  const list = page.locator('[data-testid="virtuoso-scroller"]');
+  const listed = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-screen="ChatMessageVC"] [data-bubble]')].map((r) => r.textContent),
+    );
+  await expect(rows(page).last()).toContainText('第44条');
+  const histories = async () => (await backend.exchanges('/__cloud/history')).length;
+  await expect.poll(histories).toBe(1);
+  for (const expected of ['第25条', '第5条', '第0条']) {
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -3000);
+      expect((await listed()).some((t) => t?.includes(expected))).toBe(true);
+    }).toPass();
+  }
+  const bodies = (await backend.exchanges('/__cloud/history')).map((e) => e.body as { before?: number });
+  const befores = bodies.map((b) => JSON.stringify(b));
+  expect(new Set(befores).size).toBe(befores.length);
+  expect(bodies.length).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-history.png' });
+});
+
+test('a refused charge check sends nothing and keeps the text', async ({ page, backend }) => {
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await page.goto('/');
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await openRoom(page, DEMO_HOST_ID);
+  await expect(page.getByRole('heading')).not.toHaveText('');
+  await backend.force({ path: '/api/balance/isBalance', code: 10030, msg: '余额不足' });
+  await send(page, '这条发不出去');
+  await expect(page.getByRole('status')).toHaveText('余额不足');
+  await expect(field(page)).toHaveValue('这条发不出去');
+  expect(await backend.exchanges('/__cloud/send')).toHaveLength(0);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('the emoji panel, the call sheet and the more sheet', async ({ page, backend }) => {
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await page.goto('/');
+  await openRoom(page, DEMO_HOST_ID);
+  await expect(page.getByRole('heading')).not.toHaveText('');
+  await page.getByText('表情', { exact: true }).click();
+  await expect(page.getByText('没有最近记录')).toBeVisible();
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('emoji-panel').getByRole('button').nth(20).click();
+  await expect(field(page)).not.toHaveValue('');
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-emoji.png' });
+  await page.getByText('表情', { exact: true }).click();
+  await expect(page.getByTestId('emoji-panel')).toHaveCount(0);
+
+  await page.getByText('语音/视频').click();
+  await expect(page.getByText(/^发起视频通话 \d+钻石\/分$/)).toBeVisible();
+  await expect(page.getByText(/^发起语音通话 \d+钻石\/分$/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-call-sheet.png' });
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByText(/^发起视频通话/)).toHaveCount(0);
+
+  await page.getByLabel('更多').click();
+  await expect(page.getByText('举报')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-more-sheet.png' });
+});

@@ -1,0 +1,135 @@
+import { BareButton } from '@kit/BareButton';
+import { useEffect, useState } from 'react';
+import styles from './EmojiPanel.module.css';
+import { emojiRecents } from './emojiRecents';
+
+interface Emoji {
+  unicode: string;
+  label: string;
+  skins: string[];
+}
+
+interface EmojiGroup {
+  key: number;
+  icon: string;
+  emojis: Emoji[];
+}
+
+// The skin-tone parts, which are not emoji to pick on their own.
+const COMPONENT_GROUP = 2;
+const RECENT = -1;
+
+let groups: Promise<EmojiGroup[]> | null = null;
+
+/** The emoji data set, loaded on first opening of a panel and kept. */
+function loadGroups(): Promise<EmojiGroup[]> {
+  groups ??= import('emojibase-data/zh/compact.json').then(({ default: data }) => {
+    const byGroup = new Map<number, Emoji[]>();
+    for (const e of [...data].sort((a, b) => (a.order ?? 0) - (b.order ?? 0))) {
+      if (e.group === undefined || e.group === COMPONENT_GROUP) continue;
+      const list = byGroup.get(e.group) ?? [];
+      list.push({ unicode: e.unicode, label: e.label, skins: (e.skins ?? []).map((s) => s.unicode) });
+      byGroup.set(e.group, list);
+    }
+    return [...byGroup.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([key, emojis]) => ({ key, icon: emojis[0]?.unicode ?? '', emojis }));
+  });
+  return groups;
+}
+
+export interface EmojiPanelProps {
+  onSelect: (emoji: string) => void;
+}
+
+/** Recent emoji first, then one page per group; a long press on an emoji offers its skin tones. */
+export function EmojiPanel({ onSelect }: EmojiPanelProps) {
+  const [all, setAll] = useState<EmojiGroup[]>([]);
+  const [tab, setTab] = useState(RECENT);
+  const [recents, setRecents] = useState(emojiRecents.list());
+  const [skins, setSkins] = useState<Emoji | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void loadGroups().then((loaded) => {
+      if (live) setAll(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function pick(emoji: string) {
+    emojiRecents.add(emoji);
+    setRecents(emojiRecents.list());
+    setSkins(null);
+    onSelect(emoji);
+  }
+
+  const shown: Emoji[] =
+    tab === RECENT
+      ? recents.map((unicode) => ({ unicode, label: unicode, skins: [] }))
+      : (all.find((g) => g.key === tab)?.emojis ?? []);
+
+  return (
+    <div className={styles.panel} data-testid="emoji-panel">
+      <div className={styles.tabs} role="tablist">
+        <BareButton
+          role="tab"
+          aria-selected={tab === RECENT}
+          aria-label="最近"
+          className={tab === RECENT ? `${styles.tab} ${styles.current}` : styles.tab}
+          onClick={() => setTab(RECENT)}
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path
+              fill="#999999"
+              d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.1.8-1.2-4.5-2.7z"
+            />
+          </svg>
+        </BareButton>
+        {all.map((g) => (
+          <BareButton
+            key={g.key}
+            role="tab"
+            aria-selected={tab === g.key}
+            className={tab === g.key ? `${styles.tab} ${styles.current}` : styles.tab}
+            onClick={() => setTab(g.key)}
+          >
+            {g.icon}
+          </BareButton>
+        ))}
+      </div>
+      {skins ? (
+        <fieldset className={styles.skins} aria-label="肤色">
+          {[skins.unicode, ...skins.skins].map((s) => (
+            <BareButton key={s} className={styles.emoji} onClick={() => pick(s)}>
+              {s}
+            </BareButton>
+          ))}
+        </fieldset>
+      ) : null}
+      {tab === RECENT && recents.length === 0 ? (
+        <div className={styles.empty}>没有最近记录</div>
+      ) : (
+        <div className={styles.grid}>
+          {shown.map((e) => (
+            <BareButton
+              key={e.unicode}
+              className={styles.emoji}
+              aria-label={e.label}
+              onClick={() => pick(e.unicode)}
+              onContextMenu={(event) => {
+                if (e.skins.length === 0) return;
+                event.preventDefault();
+                setSkins(e);
+              }}
+            >
+              {e.unicode}
+            </BareButton>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
