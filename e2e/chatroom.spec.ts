@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_HOST_ID, DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
+import { DEMO_HOST_ID, DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
 
 const drive = '/e2e/drive.tsx';
 
@@ -17,6 +17,7 @@ async function send(page: Page, text: string) {
 }
 
 test('two members chat live in their rooms', async ({ page, backend, secondMember: second }) => {
+  await quietStart(backend);
   const first = await backend.member(DEMO_MEMBER_ID);
   await signInAs(page, first);
   await Promise.all([page.goto('/'), second.page.goto('/')]);
@@ -45,6 +46,7 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   page,
   backend,
 }) => {
+  await quietStart(backend);
   const first = await backend.member(DEMO_MEMBER_ID);
   await signInAs(page, first);
   for (let i = 0; i < 45; i += 1) {
@@ -80,6 +82,7 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
 });
 
 test('a refused charge check sends nothing and keeps the text', async ({ page, backend }) => {
+  await quietStart(backend);
   const first = await backend.member(DEMO_MEMBER_ID);
   await signInAs(page, first);
   await page.goto('/');
@@ -95,6 +98,7 @@ test('a refused charge check sends nothing and keeps the text', async ({ page, b
 });
 
 test('the emoji panel, the call sheet and the more sheet', async ({ page, backend }) => {
+  await quietStart(backend);
   const first = await backend.member(DEMO_MEMBER_ID);
   await signInAs(page, first);
   await page.goto('/');

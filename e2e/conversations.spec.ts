@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type BackendControl, DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
+import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
 
 const manager = '/src/messaging/RongCloudManager.ts';
 
@@ -31,17 +31,6 @@ function sendGift(page: Page, targetId: string): Promise<void> {
       '/src/core/request/services/SystemService.ts',
     ] as const,
   );
-}
-
-/** No start-up dialog over the tabs: no sign-in reward, no first-charge offer, for every page of the test. */
-async function quietStart(backend: BackendControl): Promise<void> {
-  const none = JSON.stringify({ code: 0, msg: '', data: null });
-  await backend.force({ path: '/api/other/everyDaySing', body: none, times: 2 });
-  await backend.force({
-    path: '/api/other/firstChargeDay',
-    body: JSON.stringify({ code: 0, msg: '', data: false }),
-    times: 2,
-  });
 }
 
 const room = (page: Page) => page.locator('[data-screen="ChatMessageVC"]');

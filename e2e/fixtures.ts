@@ -161,4 +161,15 @@ export const test = base.extend<{
   },
 });
 
+/** No start-up dialog over the tabs: no sign-in reward, no first-charge offer, for every page of the test. */
+export async function quietStart(backend: BackendControl): Promise<void> {
+  const none = JSON.stringify({ code: 0, msg: '', data: null });
+  await backend.force({ path: '/api/other/everyDaySing', body: none, times: 2 });
+  await backend.force({
+    path: '/api/other/firstChargeDay',
+    body: JSON.stringify({ code: 0, msg: '', data: false }),
+    times: 2,
+  });
+}
+
 export { expect };
