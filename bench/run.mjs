@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { benchChatRoom } from './chatRoom.mjs';
 import { watchFirstText } from './firstText.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -206,4 +207,12 @@ if (!only || Object.hasOwn(benches, only)) {
   });
 }
 if (!only || only === 'start') await coldStart();
+if (!only || only === 'chatRoom')
+  await benchChatRoom({
+    root,
+    productionBuild,
+    rounds: Number(process.env.BENCH_ROUNDS ?? 7),
+    scrolls: Number(process.env.BENCH_SCROLLS ?? 2),
+    step: Number(process.env.BENCH_SCROLL_STEP ?? 400),
+  });
 process.exit(0);
