@@ -73,6 +73,8 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
   const [listKey, setListKey] = useState(0);
   const list = useRef<VirtuosoHandle>(null);
+  // Whether the oldest listed message is in view: a page that lands while it still is asks for the next.
+  const atTop = useRef(false);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
@@ -171,6 +173,11 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         void manager.clearReadCount(peer, next[0]?.message.sentTime, conversationType);
         if (first) setListKey((k) => k + 1);
         else setFirstIndex((index) => index - (next.length - before.length));
+        // The list reports reaching its top once; if the new page left it there, nothing would ask again.
+        if (!first && next.length > before.length)
+          requestAnimationFrame(() => {
+            if (alive() && atTop.current) _pullPage();
+          });
       });
       if (alive()) setPageLoading(false);
     }),
@@ -365,6 +372,9 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
           alignToBottom
           followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
           startReached={() => _loadMessages()}
+          atTopStateChange={(top) => {
+            atTop.current = top;
+          }}
           computeItemKey={(_, item) => item.message.messageUId ?? `id-${item.message.messageId}`}
           itemContent={(_, item) => (
             <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
