@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import {
+  DEMO_MEMBER_ID,
+  expect,
+  quietStart,
+  sendTextThroughApp as sendText,
+  signInAs,
+  test,
+} from './fixtures';
 
 const manager = '/src/messaging/RongCloudManager.ts';
-
-/** Sends a text through the signed-in app's own IM manager, as the chat room does. */
-function sendText(page: Page, targetId: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([path, id, body]) =>
-      import(/* @vite-ignore */ path).then((m) =>
-        m.RongCloudManager._getInstance().sendTextMessage(id, body),
-      ),
-    [manager, targetId, text] as const,
-  );
-}
 
 /** Sends the first seeded gift once through the app's own manager, as the gift panel does. */
 function sendGift(page: Page, targetId: string): Promise<void> {

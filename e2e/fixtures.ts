@@ -172,4 +172,15 @@ export async function quietStart(backend: BackendControl): Promise<void> {
   });
 }
 
+/** Sends a text through the signed-in app's own IM manager, as the chat room does. */
+export function sendTextThroughApp(page: Page, targetId: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([path, id, body]) =>
+      import(/* @vite-ignore */ path).then((m) =>
+        m.RongCloudManager._getInstance().sendTextMessage(id, body),
+      ),
+    ['/src/messaging/RongCloudManager.ts', targetId, text] as const,
+  );
+}
+
 export { expect };

@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
-
-/** Sends a text through the signed-in app's own IM manager, as the chat room will. */
-function sendText(page: Page, targetId: string, text: string): Promise<void> {
-  return page.evaluate(
-    ([path, id, body]) =>
-      import(/* @vite-ignore */ path).then((m) =>
-        m.RongCloudManager._getInstance().sendTextMessage(id, body),
-      ),
-    ['/src/messaging/RongCloudManager.ts', targetId, text] as const,
-  );
-}
+import { DEMO_MEMBER_ID, expect, sendTextThroughApp as sendText, signInAs, test } from './fixtures';
 
 test('a text sent through one member’s app is charge-checked, then reaches the other member’s shell as one unread', async ({
   page,
