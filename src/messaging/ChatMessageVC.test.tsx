@@ -92,6 +92,21 @@ describe('history', () => {
     expect(clears[0]).toEqual(['private', DEMO_HOST, null, NOW - MINUTE]);
   });
 
+  it('asks for nothing older once a page comes back empty, however often the list reaches its top', async () => {
+    im.history = history45();
+    openRoom();
+    await until(() => expect(rows()).toHaveLength(45));
+    await until(() => expect(historyQueries()).toHaveLength(4));
+    // Each live message lays the list out again, which reports its range and top once more.
+    for (const minutes of [0.3, 0.2, 0.1]) im.deliver(fromPeer(`新的${minutes}`, minutes));
+    await until(() => expect(rows()).toHaveLength(48));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(historyQueries()).toHaveLength(4);
+    expect(historyQueries()[3]).toBe(NOW - 45 * MINUTE);
+  });
+
   it('lists a message once when it is delivered while the page that holds it is on its way', async () => {
     const late = fromPeer('路上的', 0.5);
     im.history = [...history45().slice(40), late];

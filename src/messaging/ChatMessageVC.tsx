@@ -53,6 +53,9 @@ interface ListContext {
 }
 
 // The load indicator at the oldest end and the space under the newest item.
+// Older rows left above the view when the next history page is asked for.
+const PREFETCH_ROWS = 10;
+
 const LIST_PARTS: Components<RCIMIWCustomAllMessage, ListContext> = {
   Header: ({ context }) =>
     context.pageLoading ? (
@@ -157,34 +160,43 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   // One history page at a time, so two quick pulls never read the same page twice.
   const [pageLoading, setPageLoading] = useState(false);
+  // A page that adds nothing is the oldest end; nothing older is asked for after it.
+  const historyEnded = useRef(false);
+  // The list reports reaching its top once; a report that came while a page loaded is kept here.
+  const pullWanted = useRef(false);
   const [_pullPage] = useState(() =>
     exclusive(async () => {
       const peer = actionPeer();
       if (!peer) return;
       const first = messagesRef.current.length === 0;
+      let grew = false;
       setPageLoading(true);
       await manager.getMessageList(peer, isSystem, oldestTime.current, (page) => {
         if (!alive()) return;
         const before = messagesRef.current;
         const next = appendPage(before, page);
+        grew = next.length > before.length;
+        if (!grew && !first) historyEnded.current = true;
         _commit(next);
         if (next.length === 0) return;
         oldestTime.current = next.at(-1)?.message.sentTime ?? oldestTime.current;
         void manager.clearReadCount(peer, next[0]?.message.sentTime, conversationType);
         if (first) setListKey((k) => k + 1);
         else setFirstIndex((index) => index - (next.length - before.length));
-        // The list reports reaching its top once; if the new page left it there, nothing would ask again.
-        if (!first && next.length > before.length)
-          requestAnimationFrame(() => {
-            if (alive() && atTop.current) _pullPage();
-          });
       });
-      if (alive()) setPageLoading(false);
+      if (!alive()) return;
+      setPageLoading(false);
+      // Once the page is laid out, a list still at its top (or asked meanwhile) gets the next one.
+      if (!first && grew)
+        requestAnimationFrame(() => {
+          if (alive() && (atTop.current || pullWanted.current)) _loadMessages();
+        });
     }),
   );
 
   function _loadMessages() {
-    _pullPage();
+    if (historyEnded.current) return;
+    pullWanted.current = !_pullPage();
   }
 
   function _insertMessage(message: ImMessage) {
@@ -372,6 +384,10 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
           alignToBottom
           followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
           startReached={() => _loadMessages()}
+          // The next page is asked for while a few older rows are still above, so a fast scroll rarely meets the top.
+          rangeChanged={({ startIndex }) => {
+            if (startIndex - firstIndex < PREFETCH_ROWS) _loadMessages();
+          }}
           atTopStateChange={(top) => {
             atTop.current = top;
           }}
