@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_HOST_ID, DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
 
@@ -124,4 +125,59 @@ test('the emoji panel, the call sheet and the more sheet', async ({ page, backen
   await page.getByLabel('更多').click();
   await expect(page.getByText('举报')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/chatroom-more-sheet.png' });
+});
+
+test('a picture and a voice message go from one member to the other and open there', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  await openRoom(page, second.id);
+  await openRoom(second.page, first.id);
+  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('发图片', { exact: true }).click();
+  await (await chooser).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('public/assets/images/shipingpipei_back_icon.png'),
+  });
+  await page.getByRole('button', { name: '确定' }).click();
+  const received = rows(second.page).last();
+  await expect(received).toHaveAttribute('data-bubble', 'image');
+  await expect(received).toHaveAttribute('data-direction', 'receive');
+  const picture = received.getByRole('button', { name: '查看图片' }).locator('img[src*="/uploads/"]');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const sent = rows(page).last();
+  await expect(sent).toHaveAttribute('data-bubble', 'image');
+  const own = sent.getByRole('button', { name: '查看图片' }).locator('img[src*="/uploads/"]');
+  await expect.poll(() => own.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'e2e/screenshots/chatroom-picture-a.png' });
+
+  await page.getByRole('button', { name: '语音', exact: true }).click();
+  const area = (await page.getByTestId('talk-area').boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('松开发送')).toBeVisible();
+  // A recording holds what the microphone gave in real time, so the release waits for the second to pass.
+  await expect(page.getByRole('timer')).toHaveText('00:59', { timeout: 5_000 });
+  await page.mouse.up();
+  await expect(rows(page).last()).toHaveAttribute('data-bubble', 'voice');
+
+  const voice = rows(second.page).last();
+  await expect(voice).toHaveAttribute('data-bubble', 'voice');
+  await expect(voice.getByRole('button', { name: '语音' })).toContainText("1'");
+  await voice.getByRole('button', { name: '语音' }).click();
+  await expect(voice.getByRole('button', { name: '语音' })).toHaveAttribute('data-playing', 'true');
+  await second.page.screenshot({ path: 'e2e/screenshots/chatroom-picture-voice-b.png' });
+  await expect(voice.getByRole('button', { name: '语音' })).toHaveAttribute('data-playing', 'false', {
+    timeout: 15_000,
+  });
 });
