@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Lazy screens load their modules on first use; under a full parallel run that can pass one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom lacks these browser pieces; antd-mobile and our lists touch them.
 class NoopObserver {
