@@ -187,7 +187,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
       if (!alive()) return;
       setPageLoading(false);
       // Once the page is laid out, a list still at its top (or asked meanwhile) gets the next one.
-      if (!first && grew)
+      if (pullWanted.current || (!first && grew))
         requestAnimationFrame(() => {
           if (alive() && (atTop.current || pullWanted.current)) _loadMessages();
         });
