@@ -42,7 +42,9 @@ class FakeStream {
   getAudioTracks = () => this.tracks.filter((t) => t.kind === 'audio');
   getVideoTracks = () => this.tracks.filter((t) => t.kind === 'video');
   addTrack = (t: FakeTrack) => void this.tracks.push(t);
-  removeTrack = (t: FakeTrack) => void (this.tracks = this.tracks.filter((x) => x !== t));
+  removeTrack = (t: FakeTrack) => {
+    this.tracks = this.tracks.filter((x) => x !== t);
+  };
 }
 
 class FakeElement {
