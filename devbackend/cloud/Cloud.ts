@@ -1,8 +1,11 @@
 import type { Exchange } from '../Backend';
 import type { Clock } from '../Clock';
 import type { ExchangeLog } from '../ExchangeLog';
+import { CallDesk, type CallObserver } from './CallDesk';
 import type {
+  CallRequest,
   ClientFrame,
+  CloudCallEndReason,
   CloudCloseCode,
   CloudCode,
   CloudContent,
@@ -137,12 +140,25 @@ export class Cloud {
   private lastSentTime = 0;
   private counter = 0;
   private epoch = newEpoch();
+  private readonly calls: CallDesk<Connection>;
 
   constructor(
     private readonly clock: Clock,
     private readonly directory: MemberDirectory,
     private readonly log: ExchangeLog,
-  ) {}
+    callObserver: CallObserver | null = null,
+  ) {
+    this.calls = new CallDesk(
+      clock,
+      {
+        connectionsOf: (memberId) => this.connectionsOf(memberId),
+        memberOf: (connection) => connection.member,
+        push: (connection, frame) => this.emit(connection, frame),
+        knows: (memberId) => memberId !== SYSTEM && this.directory.profile(memberId) !== null,
+      },
+      callObserver,
+    );
+  }
 
   /** Everything fresh; connected devices are signed out, so none carries on into the new world. */
   reset(): void {
@@ -150,6 +166,7 @@ export class Cloud {
       this.write(connection, { type: 'kicked' });
       this.close(connection, CloseCodes.reset, 'reset');
     }
+    this.calls.reset();
     this.mailboxes.clear();
     this.messages.clear();
     this.keys.clear();
@@ -165,8 +182,10 @@ export class Cloud {
     return {
       receive: (text) => this.receive(connection, text),
       closed: () => {
+        const wasOpen = connection.open;
         connection.open = false;
         this.connections.delete(connection);
+        if (wasOpen) this.calls.gone(connection);
       },
     };
   }
@@ -210,6 +229,11 @@ export class Cloud {
   /** Frames to the member wait this long on the world's clock (0 ends it). */
   delay(memberId: string, ms: number): void {
     this.controlOf(memberId).delayMs = Math.max(0, ms);
+  }
+
+  /** Ends a call for both sides with these reasons; false when there is no such call. */
+  endCall(callId: string, callerReason: CloudCallEndReason, calleeReason: CloudCallEndReason): boolean {
+    return this.calls.endCall(callId, callerReason, calleeReason);
   }
 
   /** How many devices of the member are signed in now. */
@@ -283,7 +307,10 @@ export class Cloud {
     entry.reply = reply;
     if (frame.type === 'auth' && reply.code === 0) entry.headers = this.headersOf(connection);
     this.emit(connection, reply);
-    if (frame.type === 'auth' && reply.code === 0) this.deliverBacklog(connection);
+    if (frame.type === 'auth' && reply.code === 0) {
+      this.deliverBacklog(connection);
+      this.calls.joined(connection);
+    }
     if (frame.type === 'auth' && reply.code !== 0) this.close(connection, CloseCodes.refused, 'refused');
   }
 
@@ -292,6 +319,7 @@ export class Cloud {
     const me = connection.member;
     if (me === null) return { code: 403 as CloudCode };
     if (!wellFormed(frame)) return { code: 400 as CloudCode };
+    if (frame.type.startsWith('call')) return this.calls.answer(connection, frame as CallRequest);
     switch (frame.type) {
       case 'send': {
         if (frame.targetId === '' || frame.targetId === me || frame.targetId === SYSTEM)
@@ -573,6 +601,7 @@ export class Cloud {
     if (!connection.open) return;
     connection.open = false;
     this.connections.delete(connection);
+    this.calls.gone(connection);
     connection.socket.close(code, reason);
   }
 
@@ -627,6 +656,14 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
     case 'read':
     case 'expand':
       return str('uid');
+    case 'callStart':
+      return str('targetId') && (f.mediaType === 'audio' || f.mediaType === 'audioVideo');
+    case 'callAccept':
+    case 'callHangup':
+    case 'callSignal':
+    case 'callMedia':
+    case 'callQuality':
+      return str('callId');
     default:
       return true;
   }

@@ -26,9 +26,10 @@ export type CloudCloseCode = 1000 | 4000 | 4001 | 4002 | 4003 | 4004;
 
 /**
  * 0 success; 400 a frame the cloud cannot read or a request it refuses; 401 an IM token nobody
- * owns; 403 a request before `auth`; 404 no such message.
+ * owns; 403 a request before `auth`; 404 no such message or call (or a member the cloud does not
+ * know); 409 the own member is in a call already.
  */
-export type CloudCode = 0 | 400 | 401 | 403 | 404;
+export type CloudCode = 0 | 400 | 401 | 403 | 404 | 409;
 
 /** How a custom message is kept: counted and stored (normal), stored only (storage), neither
  * but still delivered later (command), or only to devices connected right now (status). */
@@ -183,7 +184,106 @@ export interface ByeFrame {
   type: 'bye';
 }
 
+// Calls. The cloud keeps at most one call per member, between one device of each side: the
+// device that placed it and the device that accepted it. Every change of a call reaches the
+// devices as a push, in order; replies only say whether the request was taken.
+
+export type CloudCallMedia = 'audio' | 'audioVideo';
+
+export type CloudCallEndReason =
+  | 'hangup'
+  | 'remoteHangup'
+  | 'reject'
+  | 'remoteReject'
+  | 'noResponse'
+  | 'remoteNoResponse'
+  | 'busyLine'
+  | 'remoteBusyLine'
+  | 'cancel'
+  | 'remoteCancel'
+  | 'networkError'
+  | 'remoteNetworkError'
+  | 'acceptByOtherClient'
+  | 'kickedByServer'
+  | 'other';
+
+export type CloudCallQuality = 'undetermined' | 'excellent' | 'good' | 'poor' | 'bad' | 'terrible';
+
+export interface CloudCallUser {
+  userId: string;
+  mediaType: CloudCallMedia;
+  enableCamera: boolean;
+  enableMicrophone: boolean;
+}
+
+/** A call as one side sees it: `targetId` and `users` are the other side. */
+export interface CloudCallSession {
+  callId: string;
+  mediaType: CloudCallMedia;
+  targetId: string;
+  caller: CloudCallUser;
+  users: CloudCallUser[];
+  /** When it was connected; 0 before. */
+  startTime: number;
+  extra: string | null;
+}
+
+/** What WebRTC needs relayed, passed through untouched. */
+export type CloudCallSignal =
+  { kind: 'offer'; sdp: string } | { kind: 'answer'; sdp: string } | { kind: 'ice'; candidate: unknown };
+
+/** Places a call; the target must be a member other than the own one. */
+export interface CallStartFrame {
+  type: 'callStart';
+  id: number;
+  targetId: string;
+  mediaType: CloudCallMedia;
+  extra: string | null;
+}
+
+/** Accepts the ringing call on this device. */
+export interface CallAcceptFrame {
+  type: 'callAccept';
+  id: number;
+  callId: string;
+}
+
+/** Ends the call: cancels it, refuses it or hangs up, whichever it is by now. */
+export interface CallHangupFrame {
+  type: 'callHangup';
+  id: number;
+  callId: string;
+}
+
+/** For the other device of the connected call. */
+export interface CallSignalFrame {
+  type: 'callSignal';
+  id: number;
+  callId: string;
+  signal: CloudCallSignal;
+}
+
+/** The own microphone and camera, as they are now. */
+export interface CallMediaFrame {
+  type: 'callMedia';
+  id: number;
+  callId: string;
+  microphone: boolean;
+  camera: boolean;
+}
+
+export interface CallQualityFrame {
+  type: 'callQuality';
+  id: number;
+  callId: string;
+  quality: CloudCallQuality;
+}
+
+export type CallRequest =
+  CallStartFrame | CallAcceptFrame | CallHangupFrame | CallSignalFrame | CallMediaFrame | CallQualityFrame;
+
 export type ClientRequest =
+  | CallRequest
   | AuthFrame
   | SendFrame
   | HistoryFrame
@@ -221,8 +321,16 @@ export interface ConversationsReply extends ReplyBase {
 export interface CountReply extends ReplyBase {
   count?: number;
 }
+export interface CallStartReply extends ReplyBase {
+  callId?: string;
+}
 
-export type CloudReply = AuthReply & SendReply & HistoryReply & ConversationsReply & CountReply;
+export type CloudReply = AuthReply &
+  SendReply &
+  HistoryReply &
+  ConversationsReply &
+  CountReply &
+  CallStartReply;
 
 /** What each request is answered with. */
 export interface ReplyOf {
@@ -235,6 +343,12 @@ export interface ReplyOf {
   clearUnread: ReplyBase;
   read: ReplyBase;
   expand: ReplyBase;
+  callStart: CallStartReply;
+  callAccept: ReplyBase;
+  callHangup: ReplyBase;
+  callSignal: ReplyBase;
+  callMedia: ReplyBase;
+  callQuality: ReplyBase;
 }
 
 /**
@@ -261,6 +375,69 @@ export interface KickedPush {
   type: 'kicked';
 }
 
-export type CloudPush = MessagesPush | UpdatePush | KickedPush;
+/** The call this device placed, as the caller sees it. */
+export interface CallOutgoingPush {
+  type: 'callOutgoing';
+  call: CloudCallSession;
+}
+
+/** A call for this member, ringing on every connected device of it. */
+export interface CallIncomingPush {
+  type: 'callIncoming';
+  call: CloudCallSession;
+}
+
+/** To the caller's device: the target has a device ringing. */
+export interface CallRingingPush {
+  type: 'callRinging';
+  callId: string;
+  userId: string;
+}
+
+/** To both devices of the call. */
+export interface CallConnectedPush {
+  type: 'callConnected';
+  callId: string;
+  startTime: number;
+}
+
+/** The call is over for this device, for this reason. */
+export interface CallEndedPush {
+  type: 'callEnded';
+  callId: string;
+  reason: CloudCallEndReason;
+}
+
+export interface CallSignalPush {
+  type: 'callSignal';
+  callId: string;
+  signal: CloudCallSignal;
+}
+
+/** The other side's microphone and camera changed. */
+export interface CallMediaPush {
+  type: 'callMedia';
+  callId: string;
+  user: CloudCallUser;
+}
+
+export interface CallQualityPush {
+  type: 'callQuality';
+  callId: string;
+  userId: string;
+  quality: CloudCallQuality;
+}
+
+export type CallPush =
+  | CallOutgoingPush
+  | CallIncomingPush
+  | CallRingingPush
+  | CallConnectedPush
+  | CallEndedPush
+  | CallSignalPush
+  | CallMediaPush
+  | CallQualityPush;
+
+export type CloudPush = MessagesPush | UpdatePush | KickedPush | CallPush;
 
 export type CloudFrame = CloudReply | CloudPush;

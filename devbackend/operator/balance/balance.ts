@@ -11,19 +11,24 @@ import { pageOf, type World } from '../world';
 import { chargeCheck } from './charges';
 import { ledgerRowJson } from './ledger';
 
-/** An online member of the other sex who answers this kind of call, drawn from the world's generator. */
+/**
+ * An online member of the other sex who answers this kind of call, drawn from the world's
+ * generator. Members connected to the IM cloud are online and come first: they can pick up.
+ */
 function randomPartner(world: World, m: Member, kind: 'voice' | 'video', now: number): RouteResult {
-  const candidates = [...world.members.values()].filter(
+  const online = [...world.members.values()].filter(
     (p) =>
       p.id !== m.id &&
       p.registered &&
-      p.online &&
+      (p.online || world.presence(p.id)) &&
       p.gender !== null &&
       (p.gender === 0) !== (m.gender === 0) &&
       (kind === 'voice' ? p.voiceSwitch : p.videoSwitch) === 0 &&
       !blocked(world, p.id, m.id) &&
       !blocked(world, m.id, p.id),
   );
+  const connected = online.filter((p) => world.presence(p.id));
+  const candidates = connected.length > 0 ? connected : online;
   if (candidates.length === 0) return fail(Codes.refused, '暂无可匹配的用户，请稍后再试');
   const partner = pick(world.rng, candidates);
   world.matches.set(m.id, { partner: partner.id, kind, at: now });

@@ -49,17 +49,60 @@ export function chargeCheck(
   if (blocked(world, receiver.id, payer.id)) return refuse(Codes.refused, '对方已将你拉黑，无法进行此操作');
   const charge = priceOf(world, payer, receiver, type, body, now);
   if ('ok' in charge) return charge;
+  const outcome = settle(world, payer, receiver, charge, now);
+  // The further minutes of the call this places are billed as its first one.
+  if (outcome.ok && (type === 1 || type === 2 || type === 8))
+    world.callTariffs.set(`${payer.id}>${receiver.id}`, {
+      diamonds: charge.diamonds,
+      kind: charge.kind,
+      content: charge.content,
+      call: charge.call,
+    });
+  if (!outcome.ok) return outcome;
+  return { ok: true, data: type === 6 ? outcome.extra : outcome.data };
+}
+
+type Settled = { ok: true; data: Record<string, unknown>; extra: unknown } | Extract<Outcome, { ok: false }>;
+
+/** Spends a free minute of a call, or moves the diamonds; then what the action leaves behind. */
+function settle(world: World, payer: Member, receiver: Member, charge: Charge, now: number): Settled {
   if (charge.call && charge.diamonds > 0 && payer.freeMinutes > 0) {
     payer.freeMinutes -= 1;
+    const extra = charge.done();
     return {
       ok: true,
-      data: { diamond: payer.diamond, freeMinutes: payer.freeMinutes, ...asObject(charge.done()) },
+      data: { diamond: payer.diamond, freeMinutes: payer.freeMinutes, ...asObject(extra) },
+      extra,
     };
   }
-  if (charge.diamonds > payer.diamond) return refuse(Codes.balance, '钻石余额不足，请先充值');
+  if (charge.diamonds > payer.diamond)
+    return { ok: false, code: Codes.balance, msg: '钻石余额不足，请先充值' };
   if (charge.diamonds > 0) pay(world, payer, receiver, charge, now);
   const extra = charge.done();
-  return { ok: true, data: type === 6 ? extra : { diamond: payer.diamond, ...asObject(extra) } };
+  return { ok: true, data: { diamond: payer.diamond, ...asObject(extra) }, extra };
+}
+
+/**
+ * One further minute of a connected call, billed to the caller like the first: the tariff its
+ * charge check accepted, or for a call placed without one the plain voice or video price. False
+ * when the caller cannot pay it.
+ */
+export function chargeCallMinute(
+  world: World,
+  callerId: string,
+  calleeId: string,
+  mediaType: 'audio' | 'audioVideo',
+  now: number,
+): boolean {
+  const payer = member(world, callerId);
+  const receiver = member(world, calleeId);
+  if (!payer || !receiver) return true;
+  const tariff = world.callTariffs.get(`${payer.id}>${receiver.id}`);
+  const charge = tariff
+    ? { ...tariff, done: () => null }
+    : priceOf(world, payer, receiver, mediaType === 'audio' ? 1 : 2, {}, now);
+  if ('ok' in charge) return true;
+  return settle(world, payer, receiver, charge, now).ok;
 }
 
 function asObject(value: unknown): Record<string, unknown> {

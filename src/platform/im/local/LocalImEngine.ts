@@ -1,5 +1,7 @@
 import type {
   AckFrame,
+  CallPush,
+  CallRequest,
   ClientRequest,
   CloudCloseCode,
   CloudContent,
@@ -73,6 +75,20 @@ interface Pending {
 
 type RequestBody<T extends ClientRequest['type']> = Omit<Extract<ClientRequest, { type: T }>, 'id' | 'type'>;
 
+/** What the call engine hears on this engine's connection. */
+export interface CallChannelListener {
+  push(frame: CallPush): void;
+  /** The connection is gone (lost or signed out); a call on it cannot go on. */
+  lost(): void;
+}
+
+/** The call engine's way onto this engine's connection: the cloud knows the member from it. */
+export interface CallChannel {
+  readonly userId: string | null;
+  request<T extends CallRequest['type']>(type: T, body: RequestBody<T>): Promise<ReplyOf[T]>;
+  listen(listener: CallChannelListener | null): void;
+}
+
 const NO_LISTENERS: ImEngineListeners = {
   onMessageReceived: () => undefined,
   onConnectionStatusChanged: () => undefined,
@@ -116,11 +132,25 @@ export class LocalImEngine implements ImEngine {
   private receivedUids = new Set<string>();
   /** Own messages the cloud has not stored (yet), shown in history as this device keeps them. */
   private unsent = new Map<number, ImMessage>();
+  private callListener: CallChannelListener | null = null;
+
+  readonly calls: CallChannel;
 
   constructor(
     private readonly url: string,
     private readonly uploadMedia: ((localPath: string) => Promise<string | null>) | null = null,
-  ) {}
+  ) {
+    const engine = this;
+    this.calls = {
+      get userId(): string | null {
+        return engine.userId;
+      },
+      request: (type, body) => this.request(type, body),
+      listen: (listener) => {
+        this.callListener = listener;
+      },
+    };
+  }
 
   setListeners(listeners: ImEngineListeners): void {
     this.listeners = listeners;
@@ -226,6 +256,7 @@ export class LocalImEngine implements ImEngine {
     this.cancelAck();
     for (const pending of this.requests.values()) pending.sent = false;
     if (this.phase === 'stopped' || this.phase === 'idle') return;
+    this.callListener?.lost();
     if (this.kicked || code === SIGNED_OUT || code === RESET) {
       this.stop(LocalImCodes.disconnected);
       this.report('kickedOfflineByOtherClient');
@@ -249,6 +280,7 @@ export class LocalImEngine implements ImEngine {
 
   /** Ends the connection and every wait on it with `code`; the engine stays out until `connect`. */
   private stop(code: ImCode): void {
+    if (this.phase === 'connected' || this.phase === 'waiting') this.callListener?.lost();
     this.phase = this.phase === 'idle' ? 'idle' : 'stopped';
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -369,6 +401,20 @@ export class LocalImEngine implements ImEngine {
         return this.received(frame);
       case 'kicked':
         this.kicked = true;
+        return 0;
+      case 'callOutgoing':
+      case 'callIncoming':
+      case 'callRinging':
+      case 'callConnected':
+      case 'callEnded':
+      case 'callSignal':
+      case 'callMedia':
+      case 'callQuality':
+        try {
+          this.callListener?.push(frame);
+        } catch (error) {
+          console.error(error);
+        }
         return 0;
       default:
         // Read marks and expansions set elsewhere: history carries them, no listener asks for them.
