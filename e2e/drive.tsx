@@ -10,6 +10,7 @@ import { SystemService } from '@core/request/services/SystemService';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
+import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
 import { VoiceManager } from '@kit/voice/VoiceManager';
 import { encodeVoiceTag } from '@kit/voice/voiceTag';
@@ -30,7 +31,7 @@ import { setUrlLauncher } from '@platform/launcher';
 import { probeDuration } from '@platform/player';
 import { setAudioRecorderFactory } from '@platform/recorder';
 import { createWebRecorder } from '@platform/recorder/webRecorder';
-import { imMessage } from '@testing/imEngineDouble';
+import { CallEngineDouble, doubleFactories, imMessage } from '@testing/imEngineDouble';
 import { useEffect, useState } from 'react';
 
 export const launched: string[] = [];
@@ -369,4 +370,39 @@ export function openBubbleRoom(peerId: string): void {
 // The chat room as a conversation row opens it.
 export function openChatRoom(userId: string, isSystem = false): void {
   Nav.to(<ChatMessageVC userId={userId} isSystem={isSystem} />);
+}
+
+// ---- Calls: the call sheet over a scripted call engine, opened the way the manager opens it ----
+
+let scriptedCall: CallEngineDouble | null = null;
+
+/** Swaps in a scripted call engine and has it report a call with `peerId`: ringing, or placed by this member. */
+export async function openCallScreen(kind: 'ringing' | 'voice' | 'video', peerId: string): Promise<void> {
+  const manager = RongCloudManager._getInstance();
+  const call = new CallEngineDouble();
+  const info = UserInfoUtils.userInfo;
+  call.selfId = (info.user ?? info.userEntity)?.id ?? 'me';
+  const make = call.createVideoView.bind(call);
+  // Stripes stand for the pictures a real engine would draw.
+  call.createVideoView = async () => {
+    const view = await make();
+    const tint = view.element.dataset.videoView === '1' ? '#4a6a8a' : '#8a6a4a';
+    view.element.style.background = `repeating-linear-gradient(45deg, ${tint} 0 20px, #333 20px 40px)`;
+    return view;
+  };
+  await manager.imInstance(doubleFactories({ im: manager.engine as never, call }).load);
+  scriptedCall = call;
+  if (kind === 'ringing') {
+    call.receiveCall(peerId, 'audio');
+    return;
+  }
+  const session = await manager
+    .startCall(peerId, kind === 'video' ? 'audioVideo' : 'audio')
+    .then(() => call.session);
+  if (session) call.fire('onCallOutgoing', session);
+}
+
+/** The scripted engine reports the call connected. */
+export function connectCall(): void {
+  scriptedCall?.fire('onCallConnected');
 }

@@ -367,6 +367,9 @@ export class CallEngineDouble implements CallEngine {
   speaker = false;
   microphone = true;
   camera = false;
+  /** The own member id, the caller of the calls this device places. */
+  selfId = 'me';
+  private nextView = 1;
 
   /** The engine reports an event to whatever handler the app installed. */
   fire<K extends keyof CallEngineHandlers>(name: K, ...args: Parameters<CallEngineHandlers[K]>): void {
@@ -382,9 +385,35 @@ export class CallEngineDouble implements CallEngine {
     this.handlers = handlers;
   }
 
+  /** A call from `from` rings on this device: the engine holds its record and reports it. */
+  receiveCall(from: string, mediaType: CallMediaType, callId = `call-in-${from}`): CallSession {
+    const profile = (userId: string) => ({
+      userId,
+      mediaType,
+      enableCamera: mediaType === 'audioVideo',
+      enableMicrophone: true,
+    });
+    this.session = {
+      callId,
+      mediaType,
+      targetId: from,
+      caller: profile(from),
+      users: [profile(this.selfId)],
+      startTime: 0,
+      extra: null,
+    };
+    this.fire('onCallReceived', this.session);
+    return this.session;
+  }
+
   startCall(targetId: string, mediaType: CallMediaType, extra: string | null): Promise<CallSession | null> {
     this.log('startCall', targetId, mediaType, extra);
-    const me = { userId: 'me', mediaType, enableCamera: mediaType === 'audioVideo', enableMicrophone: true };
+    const me = {
+      userId: this.selfId,
+      mediaType,
+      enableCamera: mediaType === 'audioVideo',
+      enableMicrophone: true,
+    };
     this.session = {
       callId: `call-${this.requests.length}`,
       mediaType,
@@ -444,7 +473,13 @@ export class CallEngineDouble implements CallEngine {
 
   createVideoView(): Promise<CallVideoView> {
     this.log('createVideoView');
-    return Promise.resolve({ element: { tagName: 'DIV' } as HTMLElement });
+    const n = this.nextView++;
+    // A real element where there is a document, so a screen can place it; numbered to tell views apart.
+    if (typeof document === 'undefined')
+      return Promise.resolve({ element: { tagName: 'DIV' } as HTMLElement });
+    const element = document.createElement('div');
+    element.dataset.videoView = String(n);
+    return Promise.resolve({ element });
   }
 
   setVideoView(userId: string, view: CallVideoView | null): Promise<ImCode> {

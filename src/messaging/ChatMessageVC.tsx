@@ -104,7 +104,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   }
 
   useStartHook(() => {
-    const room = manager.addChatMessageListener();
+    const room = manager.addChatMessageListener(userId);
     scope.current = room;
     room.chatReceiveEventBus.listen((message) => {
       if (message.messageType === 'unknown' || !ofRoom(message)) return;

@@ -3,6 +3,7 @@ import { debugPrint } from '@core/debugPrint';
 import { EventBus } from '@core/EventBus';
 import { LocalKeys, ServiceType } from '@core/enums';
 import { $RCIMIWStorageMessageToJson, type RCIMIWStorageMessage } from '@core/model/records';
+import type { NavHandle } from '@core/nav';
 import { BalanceService } from '@core/request/services/BalanceService';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { AlertUtils } from '@kit/AlertUtils';
@@ -24,6 +25,7 @@ import type {
   ImMessage,
   ImUserInfo,
 } from '@platform/im';
+import { registerCallSheet } from './call/callSheet';
 import { CustomObjectName } from './customPayloads';
 import { type EngineFactories, imEngines } from './imEngines';
 import { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
@@ -35,6 +37,9 @@ const SHOW_TIME_GAP_MS = 300_000;
 
 /** The six buses of one open chat room. */
 class ChatScope {
+  /** The member the room is with, so the call screen knows whose gifts the room plays. */
+  constructor(readonly peerId: string | null) {}
+
   readonly chatReadEventBus = new EventBus<number>();
   readonly chatReceiveEventBus = new EventBus<ImMessage>();
   readonly chatSendEventBus = new EventBus<ImMessage>();
@@ -111,11 +116,14 @@ export class RongCloudManager {
   // Chat rooms can stack (a room opened from a room); the top one hears the messages.
   private _chatScopes: ChatScope[] = [];
   private _callScope: CallScope | null = null;
+  // The open call sheet and the call it shows, so a repeated report of that call opens no second one.
+  private _callSheet: { handle: NavHandle; callId: string | null } | null = null;
   // The engines being made; connecting and disconnecting wait for them instead of being lost.
   private _creating: Promise<void> | null = null;
 
   private constructor() {
     this.appKey = AppConfig.imAppKey;
+    registerCallSheet();
   }
 
   get chatReadEventBus(): EventBus<number> | null {
@@ -403,10 +411,16 @@ export class RongCloudManager {
   // Scopes.
 
   /** Opens a chat room's buses; the answer names this room's scope for `removeChatMessageListener`. */
-  addChatMessageListener(): ChatScope {
-    const scope = new ChatScope();
+  addChatMessageListener(peerId: string | null = null): ChatScope {
+    const scope = new ChatScope(peerId);
     this._chatScopes.push(scope);
     return scope;
+  }
+
+  /** Whether the room that hears messages now (the top one) is with `peerId`. */
+  isChatOpenWith(peerId: string | null | undefined): boolean {
+    const peer = this._chatScope?.peerId;
+    return !!peerId && peer === peerId;
   }
 
   /** Closes the given room's buses (the top room's without one); the room beneath hears again. */
@@ -487,14 +501,31 @@ export class RongCloudManager {
     return (await this.callEngine?.getCurrentCallSession()) ?? null;
   }
 
+  private _openCallSheet(session: CallSession | null): void {
+    // The youth lock admits no call; hanging up keeps the caller from ringing on.
+    if (LocalUtils.getText(LocalKeys.child) === '1') {
+      debugPrint('青少年模式，挂断通话');
+      void this.hangupCall();
+      return;
+    }
+    const callId = session?.callId ?? null;
+    const open = this._callSheet;
+    if (open?.handle.isOpen && open.callId === callId) return;
+    const handle = AlertUtils.showCallAlert();
+    this._callSheet = { handle, callId };
+    void handle.result.then(() => {
+      if (this._callSheet?.handle === handle) this._callSheet = null;
+    });
+  }
+
   private _callListener(): CallEngineHandlers {
     return {
       onCallReceived: (session) => {
         debugPrint(`通话呼入--${JSON.stringify(session)}`);
-        AlertUtils.showCallAlert();
+        this._openCallSheet(session);
       },
-      onCallOutgoing: () => {
-        AlertUtils.showCallAlert();
+      onCallOutgoing: (session) => {
+        this._openCallSheet(session);
       },
       onCallConnected: () => {
         debugPrint('通话建立连接');
