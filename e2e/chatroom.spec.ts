@@ -71,7 +71,8 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   for (const expected of ['第25条', '第5条', '第0条']) {
     await list.hover();
     await expect(async () => {
-      await page.mouse.wheel(0, -3000);
+      // Less than a screen a step, so no row can pass unseen between two looks.
+      await page.mouse.wheel(0, -600);
       expect((await listed()).some((t) => t?.includes(expected))).toBe(true);
     }).toPass();
   }
