@@ -45,6 +45,9 @@ export interface SeededMember {
   imToken: string;
   nickName: string | null;
   avatar: string | null;
+  /** Diamonds a minute that others pay to call this member. */
+  voicePrice: number | null;
+  videoPrice: number | null;
 }
 
 /** Another member in the same dev world, in a browser context of their own, signed in. */
@@ -103,14 +106,18 @@ export const test = base.extend<{
         headers: { ...headers, token },
         body: '{}',
       });
-      const user = ((await res.json()) as { data?: { user?: Record<string, string | null> } }).data?.user;
+      const user = ((await res.json()) as { data?: { user?: Record<string, string | number | null> } }).data
+        ?.user;
+      const price = (value: unknown) => (typeof value === 'number' ? value : null);
       if (!user?.imToken) throw new Error(`no seeded member ${id}`);
       return {
         id,
         token,
-        imToken: user.imToken,
-        nickName: user.nickName ?? null,
-        avatar: user.avatar ?? null,
+        imToken: String(user.imToken),
+        nickName: typeof user.nickName === 'string' ? user.nickName : null,
+        avatar: typeof user.avatar === 'string' ? user.avatar : null,
+        voicePrice: price(user.voicePrice),
+        videoPrice: price(user.videoPrice),
       };
     };
     await use({

@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+
+const drive = '/e2e/drive.tsx';
+const manager = '/src/messaging/RongCloudManager.ts';
+
+async function openRoom(page: Page, peerId: string) {
+  await page.evaluate(([p, id]) => import(p as string).then((m) => m.openChatRoom(id)), [drive, peerId]);
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
+}
+
+const callSheet = (page: Page) => page.getByRole('dialog', { name: 'CallVC' });
+
+/** What the peer's side of the current call says of this device's member, as the engine last heard. */
+const peerState = (page: Page) =>
+  page.evaluate(
+    (p) =>
+      import(/* @vite-ignore */ p).then(async (m) => {
+        const session = await m.RongCloudManager._getInstance().getCurrentSession();
+        const peer = session?.users[0];
+        return peer ? { microphone: peer.enableMicrophone, camera: peer.enableCamera } : null;
+      }),
+    manager,
+  );
+
+/** Each video element of the sheet: its picture width and how far it has played. */
+const videos = (sheet: Locator) =>
+  sheet.locator('video').evaluateAll((list) =>
+    list.map((v) => ({
+      width: (v as HTMLVideoElement).videoWidth,
+      time: (v as HTMLVideoElement).currentTime,
+    })),
+  );
+
+async function expectLiveVideo(sheet: Locator) {
+  await expect.poll(async () => (await videos(sheet)).map((v) => v.width > 0)).toEqual([true, true]);
+  const before = await videos(sheet);
+  await expect
+    .poll(async () => (await videos(sheet)).every((v, i) => v.time > (before[i]?.time ?? 0)))
+    .toBe(true);
+}
+
+test('a video call from the chat room: ring with the price, answer, live pictures, toggles, a gift, hang-up', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  await openRoom(page, second.id);
+  await openRoom(second.page, first.id);
+  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+
+  await page.getByText('语音/视频').click();
+  await page.getByText(/^发起视频通话/).click();
+  const sheetA = callSheet(page);
+  await expect(sheetA.locator('[data-layout="video"]')).toBeVisible();
+  await expect(sheetA.getByText('正在等待对方接受邀请...')).toBeVisible();
+  // The sheet covers the whole screen, the room's own bar included.
+  const topmost = await page.evaluate(
+    () => document.elementFromPoint(195, 20)?.closest('[data-screen]')?.getAttribute('data-screen') ?? null,
+  );
+  expect(topmost).toBe('CallVC');
+  expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 2 });
+
+  const sheetB = callSheet(second.page);
+  await expect(sheetB.getByText('邀请你进行视频通话...')).toBeVisible();
+  await expect(sheetB.getByTestId('peer-pill')).toContainText(first.nickName ?? '');
+  await expect(sheetB.getByText(`${(first.videoPrice ?? 0).toFixed(1)}/min`)).toBeVisible();
+  await second.page.screenshot({ path: 'e2e/screenshots/call-b-ringing.png' });
+  await sheetB.getByRole('button', { name: '接听' }).click();
+
+  await expect(sheetB.locator('[data-layout="video"]')).toBeVisible();
+  await expectLiveVideo(sheetA);
+  await expectLiveVideo(sheetB);
+  await expect(sheetA.getByText(/^00:0[1-9]$/)).toBeVisible();
+  await expect(sheetB.getByText(/^00:0[1-9]$/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/call-a-connected.png' });
+  await second.page.screenshot({ path: 'e2e/screenshots/call-b-connected.png' });
+
+  await expect.poll(() => peerState(second.page)).toEqual({ microphone: true, camera: true });
+  const microphone = sheetA.getByRole('button', { name: '麦克风' });
+  await expect(microphone).toHaveAttribute('aria-pressed', 'true');
+  await microphone.click();
+  await expect(microphone).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => peerState(second.page)).toEqual({ microphone: false, camera: true });
+  await sheetA.getByRole('button', { name: '摄像头', exact: true }).click();
+  await expect(sheetA.getByRole('button', { name: '摄像头', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect.poll(() => peerState(second.page)).toEqual({ microphone: false, camera: false });
+
+  await sheetA.getByRole('button', { name: '礼物' }).click();
+  const panel = page.getByTestId('gift-pager');
+  await panel.getByRole('button', { name: /玫瑰/ }).first().click();
+  await panel.getByRole('button', { name: '发送' }).click();
+  await expect(panel).toHaveCount(0);
+  // Each room lies under its call sheet with the call's peer, so the room plays the effect, once a side.
+  for (const p of [page, second.page])
+    await expect(p.getByRole('dialog', { name: 'SVGADialogVC' })).toHaveCount(1);
+  expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 5 });
+
+  await sheetB.getByRole('button', { name: '挂断' }).click();
+  await expect(sheetA).toHaveCount(0);
+  await expect(sheetB).toHaveCount(0);
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
+  await expect(second.page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
+  expect(await peerState(page)).toBeNull();
+});
+
+test('a refused charge check places no call; a voice call the callee refuses', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  await openRoom(page, second.id);
+  await openRoom(second.page, first.id);
+  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+  await expect(second.page.getByRole('heading', { name: first.nickName ?? '' })).toBeVisible();
+
+  await backend.force({ path: '/api/balance/isBalance', code: 10030, msg: '钻石余额不足，请先充值' });
+  await page.getByText('语音/视频').click();
+  await page.getByText(/^发起语音通话/).click();
+  await expect(page.getByRole('status')).toHaveText('钻石余额不足，请先充值');
+  await expect(callSheet(page)).toHaveCount(0);
+  await expect(callSheet(second.page)).toHaveCount(0);
+  expect(await backend.exchanges('/__cloud/callStart')).toHaveLength(0);
+
+  // The host calls back; the member's ringing sheet names the host's own price.
+  expect(second.voicePrice).toBeGreaterThan(0);
+  await second.page.getByText('语音/视频').click();
+  await second.page.getByText(/^发起语音通话/).click();
+  await expect(callSheet(second.page).locator('[data-layout="voice"]')).toBeVisible();
+  const sheetA = callSheet(page);
+  await expect(sheetA.getByText('邀请你进行语音通话...')).toBeVisible();
+  await expect(sheetA.getByText(`${(second.voicePrice ?? 0).toFixed(1)}/min`)).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/call-a-voice-ringing.png' });
+  await sheetA.getByRole('button', { name: '挂断' }).click();
+  await expect(sheetA).toHaveCount(0);
+  await expect(callSheet(second.page)).toHaveCount(0);
+});
