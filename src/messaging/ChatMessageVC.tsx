@@ -22,9 +22,7 @@ import { exclusive } from './chat/exclusive';
 import { MessageBubble } from './chat/MessageBubble';
 import { openReport } from './chat/reportOpener';
 import { appendPage, insertMessage, isListed, updateWhere } from './chat/roomMessages';
-import { CustomObjectName, giftPayload, readCustomPayload } from './customPayloads';
-import { BottomGiftPagerAlert } from './gifts/BottomGiftPagerAlert';
-import { SVGADialogVC } from './gifts/SVGADialogVC';
+import { playGiftEffect, showGiftPanel } from './gifts/giftSheets';
 import type { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
 import { type ChatScope, RongCloudManager } from './RongCloudManager';
 import { VoiceMessageSendWidget } from './voice/VoiceMessageSendWidget';
@@ -108,7 +106,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     scope.current = room;
     room.chatReceiveEventBus.listen((message) => {
       if (message.messageType === 'unknown' || !ofRoom(message)) return;
-      _giftAnimation(message);
+      playGiftEffect(message);
       _insertMessage(message);
     });
     room.chatSavedEventBus.listen((message) => {
@@ -120,7 +118,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     room.chatSendEventBus.listen((message) => {
       if (!ofRoom(message)) return;
       _replaceMessage(message);
-      _giftAnimation(message);
+      playGiftEffect(message);
     });
     room.chatReadEventBus.listen((messageId) => {
       _commit(
@@ -213,14 +211,6 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         () => message,
       ),
     );
-  }
-
-  function _giftAnimation(message: ImMessage) {
-    if (message.messageType !== 'custom' || message.identifier !== CustomObjectName.gift) return;
-    const payload = readCustomPayload(message);
-    const special = payload && 'special' in payload ? payload.special : null;
-    if (!special) return;
-    AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
   }
 
   // Whenever the field gains the focus the newest end comes into view and the emoji panel goes.
@@ -331,14 +321,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   function _showGifts() {
     const peer = actionPeer();
-    if (!peer) return;
-    Nav.sheet(
-      <BottomGiftPagerAlert
-        giftLists={giftLists}
-        onSend={(gift, quantity) => void manager.sendCustomMessage(peer, giftPayload(gift, quantity))}
-      />,
-      { label: 'BottomGiftPagerAlert' },
-    );
+    if (peer) showGiftPanel(peer, giftLists);
   }
 
   function _showMore() {

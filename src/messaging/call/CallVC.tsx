@@ -1,18 +1,15 @@
 import { formatReal } from '@core/formatReal';
 import type { GiftInfoModelEntity, UserInfoModelEntity } from '@core/model/records';
-import { Nav, navStack, useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
+import { navStack, useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
-import { AlertUtils } from '@kit/AlertUtils';
 import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import type { CallSession, CallVideoView, ImMessage } from '@platform/im';
 import { useEffect, useRef, useState } from 'react';
-import { CustomObjectName, giftPayload, readCustomPayload } from '../customPayloads';
-import { BottomGiftPagerAlert } from '../gifts/BottomGiftPagerAlert';
-import { SVGADialogVC } from '../gifts/SVGADialogVC';
+import { playGiftEffect, showGiftPanel } from '../gifts/giftSheets';
 import { RongCloudManager } from '../RongCloudManager';
 import { CallMediaFunctionType } from './CallMediaFunctionType';
 import styles from './CallVC.module.css';
@@ -153,24 +150,14 @@ export function CallVC() {
   function _handleSVGAMessage(message: ImMessage) {
     // A room with the peer plays the effect itself.
     if (manager.isChatOpenWith(message.targetId)) return;
-    if (message.messageType !== 'custom' || message.identifier !== CustomObjectName.gift) return;
-    const payload = readCustomPayload(message);
-    const special = payload && 'special' in payload ? payload.special : null;
-    if (!special) return;
-    AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
+    playGiftEffect(message);
   }
 
   function _showGifts() {
     const lists = giftLists.current;
     const peer = sessionRef.current?.targetId;
     if (!connectedRef.current || !peer || !lists.some((list) => list.length > 0)) return;
-    Nav.sheet(
-      <BottomGiftPagerAlert
-        giftLists={lists}
-        onSend={(gift, quantity) => void manager.sendCustomMessage(peer, giftPayload(gift, quantity))}
-      />,
-      { label: 'BottomGiftPagerAlert' },
-    );
+    showGiftPanel(peer, lists);
   }
 
   async function _onFunction(type: CallMediaFunctionType) {

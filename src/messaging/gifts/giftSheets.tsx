@@ -1,0 +1,30 @@
+import type { GiftInfoModelEntity } from '@core/model/records';
+import { Nav } from '@core/nav';
+import { AlertUtils } from '@kit/AlertUtils';
+import type { ImMessage } from '@platform/im';
+import { CustomObjectName, giftPayload, readCustomPayload } from '../customPayloads';
+import { RongCloudManager } from '../RongCloudManager';
+import { BottomGiftPagerAlert } from './BottomGiftPagerAlert';
+import { SVGADialogVC } from './SVGADialogVC';
+
+/** The gift panel; the gift chosen goes to `peer` through the manager's charged gift send. */
+export function showGiftPanel(peer: string, giftLists: readonly (readonly GiftInfoModelEntity[])[]): void {
+  Nav.sheet(
+    <BottomGiftPagerAlert
+      giftLists={giftLists}
+      onSend={(gift, quantity) =>
+        void RongCloudManager._getInstance().sendCustomMessage(peer, giftPayload(gift, quantity))
+      }
+    />,
+    { label: 'BottomGiftPagerAlert' },
+  );
+}
+
+/** Plays a gift message's effect over the screen; any other message, or a gift without one, shows nothing. */
+export function playGiftEffect(message: ImMessage): void {
+  if (message.messageType !== 'custom' || message.identifier !== CustomObjectName.gift) return;
+  const payload = readCustomPayload(message);
+  const special = payload && 'special' in payload ? payload.special : null;
+  if (!special) return;
+  AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
+}
