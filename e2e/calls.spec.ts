@@ -1,13 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import { expect, startTwoMembers, test } from './fixtures';
 
-const drive = '/e2e/drive.tsx';
 const manager = '/src/messaging/RongCloudManager.ts';
-
-async function openRoom(page: Page, peerId: string) {
-  await page.evaluate(([p, id]) => import(p as string).then((m) => m.openChatRoom(id)), [drive, peerId]);
-  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
-}
 
 const callSheet = (page: Page) => page.getByRole('dialog', { name: 'CallVC' });
 
@@ -45,15 +39,7 @@ test('a video call from the chat room: ring with the price, answer, live picture
   backend,
   secondMember: second,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-  await openRoom(page, second.id);
-  await openRoom(second.page, first.id);
-  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+  const first = await startTwoMembers(page, backend, second, { rooms: true });
 
   await page.getByText('语音/视频').click();
   await page.getByText(/^发起视频通话/).click();
@@ -118,16 +104,7 @@ test('a refused charge check places no call; a voice call the callee refuses', a
   backend,
   secondMember: second,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-  await openRoom(page, second.id);
-  await openRoom(second.page, first.id);
-  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
-  await expect(second.page.getByRole('heading', { name: first.nickName ?? '' })).toBeVisible();
+  const _first = await startTwoMembers(page, backend, second, { rooms: true });
 
   await backend.force({ path: '/api/balance/isBalance', code: 10030, msg: '钻石余额不足，请先充值' });
   await page.getByText('语音/视频').click();

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO_HOST_ID, DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
-
-const drive = '/e2e/drive.tsx';
-
-async function openRoom(page: Page, peerId: string) {
-  await page.evaluate(([p, id]) => import(p as string).then((m) => m.openChatRoom(id)), [drive, peerId]);
-  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
-}
+import {
+  DEMO_HOST_ID,
+  DEMO_MEMBER_ID,
+  expect,
+  openChatRoom,
+  quietStart,
+  signInAs,
+  startTwoMembers,
+  test,
+} from './fixtures';
 
 const rows = (page: Page) => page.locator('[data-screen="ChatMessageVC"] [data-bubble]');
 const field = (page: Page) => page.getByPlaceholder('聊点什么...');
@@ -18,15 +20,7 @@ async function send(page: Page, text: string) {
 }
 
 test('two members chat live in their rooms', async ({ page, backend, secondMember: second }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-  await openRoom(page, second.id);
-  await openRoom(second.page, first.id);
-  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+  const first = await startTwoMembers(page, backend, second, { rooms: true });
 
   await send(page, '你好，在吗');
   await expect(field(page)).toHaveValue('');
@@ -59,7 +53,7 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   }
   await page.goto('/');
   await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await openRoom(page, DEMO_HOST_ID);
+  await openChatRoom(page, DEMO_HOST_ID);
   const list = page.locator('[data-testid="virtuoso-scroller"]');
   const listed = () =>
     page.evaluate(() =>
@@ -89,7 +83,7 @@ test('a refused charge check sends nothing and keeps the text', async ({ page, b
   await signInAs(page, first);
   await page.goto('/');
   await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await openRoom(page, DEMO_HOST_ID);
+  await openChatRoom(page, DEMO_HOST_ID);
   await expect(page.getByRole('heading')).not.toHaveText('');
   await backend.force({ path: '/api/balance/isBalance', code: 10030, msg: '余额不足' });
   await send(page, '这条发不出去');
@@ -104,7 +98,7 @@ test('the emoji panel, the call sheet and the more sheet', async ({ page, backen
   const first = await backend.member(DEMO_MEMBER_ID);
   await signInAs(page, first);
   await page.goto('/');
-  await openRoom(page, DEMO_HOST_ID);
+  await openChatRoom(page, DEMO_HOST_ID);
   await expect(page.getByRole('heading')).not.toHaveText('');
   await page.getByText('表情', { exact: true }).click();
   await expect(page.getByText('没有最近记录')).toBeVisible();
@@ -133,15 +127,7 @@ test('a picture and a voice message go from one member to the other and open the
   backend,
   secondMember: second,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-  await openRoom(page, second.id);
-  await openRoom(second.page, first.id);
-  await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+  const _first = await startTwoMembers(page, backend, second, { rooms: true });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('发图片', { exact: true }).click();

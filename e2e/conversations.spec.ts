@@ -5,6 +5,7 @@ import {
   quietStart,
   sendTextThroughApp as sendText,
   signInAs,
+  startTwoMembers,
   test,
 } from './fixtures';
 
@@ -36,12 +37,7 @@ test('the peer’s messages tab lists the conversation with name, avatar, previe
   backend,
   secondMember: second,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  const first = await startTwoMembers(page, backend, second);
   await second.page.getByRole('tab', { name: /消息/ }).click();
   const list = second.page.locator('[data-screen="ChatVC"]');
   await expect(list.getByText('消息', { exact: true })).toBeVisible();

@@ -191,3 +191,37 @@ export function sendTextThroughApp(page: Page, targetId: string, text: string): 
 }
 
 export { expect };
+
+/** Opens the chat room with that member over whatever the signed-in app shows. */
+export async function openChatRoom(page: Page, peerId: string): Promise<void> {
+  await page.evaluate(([p, id]) => import(/* @vite-ignore */ p).then((m) => m.openChatRoom(id)), [
+    '/e2e/drive.tsx',
+    peerId,
+  ] as const);
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
+}
+
+/**
+ * The demo member signed in on `page` and the second member on theirs, both connected to the cloud,
+ * with no start-up dialog; with `rooms`, each has the chat room with the other open.
+ */
+export async function startTwoMembers(
+  page: Page,
+  backend: BackendControl,
+  second: SecondMember,
+  { rooms = false }: { rooms?: boolean } = {},
+): Promise<SeededMember> {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  if (rooms) {
+    await openChatRoom(page, second.id);
+    await openChatRoom(second.page, first.id);
+    await expect(page.getByRole('heading', { name: second.nickName ?? '' })).toBeVisible();
+    await expect(second.page.getByRole('heading', { name: first.nickName ?? '' })).toBeVisible();
+  }
+  return first;
+}

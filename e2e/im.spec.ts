@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { ImMessage } from '../src/platform/im/ImRecords';
 import { DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
+import { run } from './imRun';
 
 const driver = '/e2e/imDriver.ts';
-type Driver = typeof import('./imDriver');
-type Calls = {
-  [K in keyof Driver as Driver[K] extends (...args: never[]) => unknown ? K : never]: Driver[K];
-};
-
-/** Calls the page's engine driver. */
-function run<K extends keyof Calls>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Calls[K]>
-): Promise<Awaited<ReturnType<Calls[K]>>> {
-  return page.evaluate(
-    ([path, call, values]) => import(/* @vite-ignore */ path).then((m) => m[call](...(values as unknown[]))),
-    [driver, name, args] as const,
-  );
-}
 
 const received = (page: Page) =>
   page.evaluate((path) => import(/* @vite-ignore */ path).then((m) => m.received), driver) as Promise<
