@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import {
+  type BackendControl,
+  DEMO_MEMBER_ID,
+  expect,
+  quietStart,
+  type SecondMember,
+  type SeededMember,
+  signInAs,
+  test,
+} from './fixtures';
 
 const drive = '/e2e/drive.tsx';
 const ISBALANCE = '/api/balance/isBalance';
@@ -19,7 +28,30 @@ async function openRoom(page: Page, peerId: string) {
   await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
 }
 
-const greetingChecks = async (backend: { exchanges(path: string): Promise<Array<{ body: unknown }>> }) =>
+/** The demo member on `page` with their profile stored, and the second member on theirs, both connected. */
+async function startTwo(page: Page, backend: BackendControl, second: SecondMember): Promise<SeededMember> {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  await Promise.all([page.goto('/'), second.page.goto('/')]);
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  await profileStored(page);
+  return first;
+}
+
+/** The demo member signed in alone, with their profile stored. */
+async function startAlone(page: Page, backend: BackendControl): Promise<void> {
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await page.goto('/');
+  await profileStored(page);
+}
+
+const profileStored = (page: Page) =>
+  expect.poll(() => page.evaluate(() => localStorage.getItem('quelba.userInfo'))).not.toBeNull();
+
+const greetingChecks = async (backend: BackendControl) =>
   (await backend.exchanges(ISBALANCE)).map((e) => e.body);
 
 test('a member greets another from a row: the animation plays, the greeting reaches their chat room, then the row opens the chat room', async ({
@@ -27,13 +59,7 @@ test('a member greets another from a row: the animation plays, the greeting reac
   backend,
   secondMember: second,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelba.userInfo'))).not.toBeNull();
+  const first = await startTwo(page, backend, second);
   await openRoom(second.page, first.id);
   const before = await rows(second.page).count();
 
@@ -81,13 +107,7 @@ for (const [kind, type, bubble] of [
     backend,
     secondMember: second,
   }) => {
-    await quietStart(backend);
-    const first = await backend.member(DEMO_MEMBER_ID);
-    await signInAs(page, first);
-    await Promise.all([page.goto('/'), second.page.goto('/')]);
-    await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-    await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('quelba.userInfo'))).not.toBeNull();
+    const first = await startTwo(page, backend, second);
     // One of the member's own approved greetings of this kind, as the backend would pick it.
     const own = await page.evaluate(
       async ([token, t]) => {
@@ -133,12 +153,8 @@ for (const [kind, type, bubble] of [
 }
 
 test('rows show marks, chips, the voice capsule and the signature fallback', async ({ page, backend }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
   const host = await backend.member('10002');
-  await signInAs(page, first);
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelba.userInfo'))).not.toBeNull();
+  await startAlone(page, backend);
   const later = '2099-01-01 00:00:00';
   await openRows(page, [
     host.id,
@@ -180,12 +196,8 @@ test('rows show marks, chips, the voice capsule and the signature fallback', asy
 });
 
 test('the search finds a member by id and lists them as a row', async ({ page, backend }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
   const host = await backend.member('10002');
-  await signInAs(page, first);
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('quelba.userInfo'))).not.toBeNull();
+  await startAlone(page, backend);
   await page.evaluate((p) => import(p).then((m) => m.openHomeSearch()), drive);
   const field = page.getByPlaceholder('搜索昵称/ID');
   await expect(field).toBeVisible();

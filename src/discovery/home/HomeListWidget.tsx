@@ -152,22 +152,22 @@ function _authWidget(user: UserInfoModelUser) {
       {verified === null ? null : (
         <img className={styles.authMark} src={picture(verified)} alt="" data-mark={verified} />
       )}
-      {user.isVip ? (
-        <img
-          className={styles.memberMark}
-          src={asset('assets/images/home_vip_icon.png')}
-          alt=""
-          data-mark="home_vip_icon"
-        />
-      ) : null}
-      {user.isSvip ? (
-        <img
-          className={styles.memberMark}
-          src={asset('assets/images/home_svip_icon.png')}
-          alt=""
-          data-mark="home_svip_icon"
-        />
-      ) : null}
+      {(
+        [
+          ['home_vip_icon', user.isVip],
+          ['home_svip_icon', user.isSvip],
+        ] as const
+      ).map(([name, shown]) =>
+        shown ? (
+          <img
+            key={name}
+            className={styles.memberMark}
+            src={asset(`assets/images/${name}.png`)}
+            alt=""
+            data-mark={name}
+          />
+        ) : null,
+      )}
     </span>
   );
 }

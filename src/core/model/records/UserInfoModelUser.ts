@@ -1,6 +1,6 @@
-import { LocalKeys } from '../../enums';
-import { isJsonObject, parseJson } from '../../json';
+import { isJsonObject } from '../../json';
 import { LocalUtils } from '../../storage/LocalUtils';
+import { storedProfileJson } from '../../storage/storedProfileJson';
 import { appointVIP } from '../appointVIP';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
@@ -11,16 +11,8 @@ const chatUserListKey = 'chatUserList';
 
 /** The signed-in member's id from the stored profile: its `user`, else its `userEntity`. */
 function storedMemberId(): string | null {
-  const text = LocalUtils.getText(LocalKeys.userInfo);
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = parseJson(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(json)) return null;
-  const member = isJsonObject(json.user) ? json.user : json.userEntity;
+  const json = storedProfileJson();
+  const member = isJsonObject(json?.user) ? json.user : json?.userEntity;
   return isJsonObject(member) ? jsonConvert.convert(T.string, member.id) : null;
 }
 
