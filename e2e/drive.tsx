@@ -6,7 +6,10 @@ import { UserInfoModelUser } from '@core/model/records';
 import { Nav } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
+import { HomeService } from '@core/request/services/HomeService';
 import { SystemService } from '@core/request/services/SystemService';
+import { HomeListWidget } from '@discovery/home/HomeListWidget';
+import { HomeSearchVC } from '@discovery/home/HomeSearchVC';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
@@ -405,4 +408,33 @@ export async function openCallScreen(kind: 'ringing' | 'voice' | 'video', peerId
 /** The scripted engine reports the call connected. */
 export function connectCall(): void {
   scriptedCall?.fire('onCallConnected');
+}
+
+// ---- Home rows and search, until the home tab lists them ----
+
+function HomeRows({ users }: { users: UserInfoModelUser[] }) {
+  return (
+    <div
+      data-screen="HomeRows"
+      style={{ height: '100%', overflowY: 'auto', background: '#f5f5f5', paddingTop: 10 }}
+    >
+      {users.map((user) => (
+        <HomeListWidget key={user.id ?? ''} user={user} />
+      ))}
+    </div>
+  );
+}
+
+/** Rows for members as the home list shows them: records from the backend's search, or built from JSON. */
+export async function openHomeRows(members: Array<string | Record<string, unknown>>): Promise<void> {
+  const users: UserInfoModelUser[] = [];
+  for (const m of members) {
+    if (typeof m !== 'string') users.push(UserInfoModelUser.fromJson(m));
+    else users.push(...(await HomeService.searchRequest(m)).filter((u) => u.id === m));
+  }
+  Nav.to(<HomeRows users={users} />);
+}
+
+export function openHomeSearch(): void {
+  Nav.to(<HomeSearchVC />);
 }

@@ -2,6 +2,7 @@ import { installAppHooks } from '@core/appHooks';
 import { Nav } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
+import { ImMessenger } from '@kit/ImMessenger';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { StrictMode } from 'react';
@@ -21,6 +22,11 @@ async function main(): Promise<void> {
   // brings) loads beside the first screen rather than in front of it.
   const im = import('@messaging/RongCloudManager').then((m) => m.RongCloudManager._getInstance());
   void im.then((manager) => manager.imInstance()).catch(() => undefined);
+  ImMessenger.install({
+    sendTextMessage: (id, text) => im.then((m) => m.sendTextMessage(id, text)),
+    sendImageMessage: (id, path) => im.then((m) => m.sendImageMessage(id, path)),
+    sendVoiceMessage: (id, path, seconds) => im.then((m) => m.sendVoiceMessage(id, path, seconds)),
+  });
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
   await preloadFirstScreen().catch(() => undefined);

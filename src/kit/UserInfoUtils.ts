@@ -1,22 +1,13 @@
-import { LocalKeys } from '@core/enums';
-import { isJsonObject, parseJson } from '@core/json';
 import { appointVIP } from '@core/model/appointVIP';
 import { T } from '@core/model/Descriptor';
 import { jsonConvert } from '@core/model/JsonConvert';
 import { UserInfoModelEntity } from '@core/model/records';
-import { LocalUtils } from '@core/storage/LocalUtils';
+import { storedProfileJson } from '@core/storage/storedProfileJson';
 import { type Color, ColorUtils } from './ColorUtils';
 
 function readStoredProfile(): UserInfoModelEntity | null {
-  const text = LocalUtils.getText(LocalKeys.userInfo);
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = parseJson(text);
-  } catch {
-    return null;
-  }
-  return isJsonObject(json) ? jsonConvert.convert(T.record(UserInfoModelEntity), json) : null;
+  const json = storedProfileJson();
+  return json ? jsonConvert.convert(T.record(UserInfoModelEntity), json) : null;
 }
 
 /** The signed-in member's stored profile, read afresh from storage on every use. */

@@ -235,22 +235,23 @@ export class RongCloudManager {
     return this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
   }
 
-  async sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<void> {
-    if (!targetId) return;
+  /** True once the message charge check passed and the send started. */
+  async sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<boolean> {
+    if (!targetId) return false;
     const message = await this.engine?.createImageMessage('private', targetId, null, imagePath);
-    if (!message) return;
-    await this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
+    if (!message) return false;
+    return this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
   }
 
   async sendVoiceMessage(
     targetId: string | null | undefined,
     voicePath: string,
     seconds: number,
-  ): Promise<void> {
-    if (!targetId) return;
+  ): Promise<boolean> {
+    if (!targetId) return false;
     const message = await this.engine?.createVoiceMessage('private', targetId, null, voicePath, seconds);
-    if (!message) return;
-    await this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
+    if (!message) return false;
+    return this._sendChargedMessage(targetId, { ...message, userInfo: this._senderInfo() });
   }
 
   async sendCustomMessage(targetId: string | null | undefined, gift: RCIMIWStorageMessage): Promise<void> {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalKeys } from '../../enums';
 import { LocalUtils } from '../../storage/LocalUtils';
 import { UserInfoModelUser } from './UserInfoModelUser';
 
@@ -48,6 +49,15 @@ describe('membership of a member', () => {
 });
 
 describe('allowChat', () => {
+  const signIn = (profile: Record<string, unknown>) =>
+    LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify(profile));
+  const greetedBy = (memberId: string, list: string) =>
+    LocalUtils.setCustomLocalStorage(`chatUserList:${memberId}`, list);
+
+  beforeEach(async () => {
+    await signIn({ user: { id: '900' } });
+  });
+
   it('is false while nobody has been greeted', () => {
     expect(member({ id: '3' }).allowChat).toBe(false);
   });
@@ -61,12 +71,30 @@ describe('allowChat', () => {
     [',12,3', '', false],
     ['', '3', false],
   ])('greeted list %j and id %j gives %s', async (stored, id, expected) => {
-    await LocalUtils.setCustomLocalStorage('chatUserList', stored);
+    await greetedBy('900', stored);
     expect(member({ id }).allowChat).toBe(expected);
   });
 
   it('compares the id read from a number as text', async () => {
-    await LocalUtils.setCustomLocalStorage('chatUserList', ',77');
+    await greetedBy('900', ',77');
     expect(member({ id: 77 }).allowChat).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['the member who greeted', { user: { id: '900' } }, true],
+    ['that member stored as userEntity only', { userEntity: { id: 900 } }, true],
+    [
+      'another member, whose `user` wins over `userEntity`',
+      { user: { id: '901' }, userEntity: { id: '900' } },
+      false,
+    ],
+    ['nobody', null, false],
+  ])('a list written by member 900 counts for %s', async (_case, profile, expected) => {
+    await greetedBy('900', ',3');
+    // A list of the old unkeyed form belongs to nobody.
+    await LocalUtils.setCustomLocalStorage('chatUserList', ',3');
+    if (profile) await signIn(profile);
+    else LocalUtils.clearUserInfo();
+    expect(member({ id: '3' }).allowChat).toBe(expected);
   });
 });

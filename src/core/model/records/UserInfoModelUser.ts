@@ -1,4 +1,6 @@
+import { isJsonObject } from '../../json';
 import { LocalUtils } from '../../storage/LocalUtils';
+import { storedProfileJson } from '../../storage/storedProfileJson';
 import { appointVIP } from '../appointVIP';
 import { type FieldsOf, T } from '../Descriptor';
 import { jsonConvert } from '../JsonConvert';
@@ -6,6 +8,13 @@ import { JsonRecord } from '../JsonRecord';
 
 /** Free storage key of the members greeted from this device: "," before each id. */
 const chatUserListKey = 'chatUserList';
+
+/** The signed-in member's id from the stored profile: its `user`, else its `userEntity`. */
+function storedMemberId(): string | null {
+  const json = storedProfileJson();
+  const member = isJsonObject(json?.user) ? json.user : json?.userEntity;
+  return isJsonObject(member) ? jsonConvert.convert(T.string, member.id) : null;
+}
 
 /** The profile of any member. */
 export class UserInfoModelUser extends JsonRecord {
@@ -105,9 +114,19 @@ export class UserInfoModelUser extends JsonRecord {
     return this.isSvip || this.isVip;
   }
 
-  /** Whether this member was already greeted from this device; whole ids are compared, never parts. */
+  /**
+   * Where the signed-in member's greeted list is stored: "chatUserList:" and their id, so another
+   * member signing in on the device starts with none. Null while no member id is stored.
+   */
+  static chatUserListKey(): string | null {
+    const mine = storedMemberId();
+    return mine ? `${chatUserListKey}:${mine}` : null;
+  }
+
+  /** Whether the signed-in member already greeted this member from a row; whole ids are compared. */
   get allowChat(): boolean {
-    const greeted = LocalUtils.getText(chatUserListKey);
+    const key = UserInfoModelUser.chatUserListKey();
+    const greeted = key === null ? null : LocalUtils.getText(key);
     // The stored text starts with ",", so an empty id would match its first piece.
     if (greeted === null || !this.id) return false;
     return greeted.split(',').includes(this.id);

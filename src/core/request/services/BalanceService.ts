@@ -120,16 +120,23 @@ export class BalanceService {
   }
 
   /** A text greeting needs nothing; a picture or voice is usable only once its file is here. */
-  private static async downloadGreeting(greeting: CallSettingModelEntity): Promise<boolean> {
+  /** The temporary file's name of a picture or voice greeting, the same for download and send; null for a text. */
+  static greetingFileName(greeting: CallSettingModelEntity): string | null {
     const ending = greeting.type === null ? undefined : GREETING_FILE_ENDINGS[greeting.type];
-    if (ending === undefined) return true;
+    if (ending === undefined) return null;
+    const stem = greeting.id !== null && SAFE_FILE_STEM.test(greeting.id) ? greeting.id : 'callMessageid';
+    return stem + ending;
+  }
+
+  private static async downloadGreeting(greeting: CallSettingModelEntity): Promise<boolean> {
+    const name = BalanceService.greetingFileName(greeting);
+    if (name === null) return true;
     if (!greeting.callContent) {
       appHooks.hideProgressHUD();
       return false;
     }
-    const stem = greeting.id !== null && SAFE_FILE_STEM.test(greeting.id) ? greeting.id : 'callMessageid';
     appHooks.showProgressHUD();
-    return (await FileService.downloadFile(greeting.callContent, stem + ending)) !== '';
+    return (await FileService.downloadFile(greeting.callContent, name)) !== '';
   }
 }
 

@@ -1,0 +1,43 @@
+/** The IM manager's sends as the features other than messaging reach them. */
+export interface ImSender {
+  /** Each resolves true once the message charge check passed and the send started. */
+  sendTextMessage(targetId: string | null | undefined, text: string): Promise<boolean>;
+  sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<boolean>;
+  sendVoiceMessage(targetId: string | null | undefined, voicePath: string, seconds: number): Promise<boolean>;
+}
+
+const nobody: ImSender = {
+  sendTextMessage: async () => false,
+  sendImageMessage: async () => false,
+  sendVoiceMessage: async () => false,
+};
+
+let sender: ImSender = nobody;
+
+/**
+ * Features reach messaging's screens only lazily, so its sends come through here: `main` installs
+ * the IM manager at start; before that nothing is sent.
+ */
+export class ImMessenger {
+  private constructor() {}
+
+  static install(next: ImSender | null): void {
+    sender = next ?? nobody;
+  }
+
+  static sendTextMessage(targetId: string | null | undefined, text: string): Promise<boolean> {
+    return sender.sendTextMessage(targetId, text);
+  }
+
+  static sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<boolean> {
+    return sender.sendImageMessage(targetId, imagePath);
+  }
+
+  static sendVoiceMessage(
+    targetId: string | null | undefined,
+    voicePath: string,
+    seconds: number,
+  ): Promise<boolean> {
+    return sender.sendVoiceMessage(targetId, voicePath, seconds);
+  }
+}
