@@ -1,5 +1,5 @@
 import { installAppHooks } from '@core/appHooks';
-import { Nav } from '@core/nav';
+import { lazyScreen, Nav } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
@@ -9,6 +9,8 @@ import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
 import { MainApp, preloadFirstScreen } from './app/MainApp';
 import './app/global.css';
+
+const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
 
 async function main(): Promise<void> {
   // 1. Relative-time texts under "zh_cn".
@@ -28,6 +30,9 @@ async function main(): Promise<void> {
   installAppHooks({
     showLogin: () => Nav.offAll(<LoginVC />),
     disconnectIM: () => void im.then((manager) => manager.disConnectIM()).catch(() => undefined),
+    startCall: (targetId, mediaType) =>
+      void im.then((manager) => manager.startCall(targetId, mediaType)).catch(() => undefined),
+    showWebView: (type, url) => Nav.to(<WebViewVC type={type} url={url} />),
   });
   // 5. The root view.
   root.render(

@@ -1,3 +1,6 @@
+import type { WebViewType } from '@core/enums';
+import type { CallMediaType } from '@platform/im';
+
 /**
  * The few places where core must reach up into the app: the toast host and progress overlay (kit),
  * the login screen (app) and the IM engine (messaging). `main` installs the real ones at start.
@@ -10,6 +13,10 @@ export interface AppHooks {
   showLogin(): void;
   /** Disconnects the IM engine without push; not awaited. */
   disconnectIM(): void;
+  /** Places a call through the IM manager, for features that may not import messaging; not awaited. */
+  startCall(targetId: string, mediaType: CallMediaType): void;
+  /** Pushes the app's web page screen, for features that may not import the app. */
+  showWebView(type: WebViewType, url: string | null): void;
 }
 
 export const appHooks: AppHooks = {
@@ -18,6 +25,8 @@ export const appHooks: AppHooks = {
   hideProgressHUD: () => undefined,
   showLogin: () => undefined,
   disconnectIM: () => undefined,
+  startCall: () => undefined,
+  showWebView: () => undefined,
 };
 
 export function installAppHooks(hooks: Partial<AppHooks>): void {
