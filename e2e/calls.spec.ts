@@ -127,3 +127,25 @@ test('a refused charge check places no call; a voice call the callee refuses', a
   await expect(sheetA).toHaveCount(0);
   await expect(callSheet(second.page)).toHaveCount(0);
 });
+
+test('random matching by video and by voice rings the matched member in the other browser', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await startTwoMembers(page, backend, second);
+  const home = page.locator('[data-screen="HomeVC"]');
+  for (const [card, layout, invitation] of [
+    ['视频匹配', 'video', '邀请你进行视频通话...'],
+    ['语音匹配', 'voice', '邀请你进行语音通话...'],
+  ] as const) {
+    await home.getByRole('button', { name: card }).click();
+    await expect(callSheet(page).locator(`[data-layout="${layout}"]`)).toBeVisible();
+    expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 8 });
+    const sheetB = callSheet(second.page);
+    await expect(sheetB.getByText(invitation)).toBeVisible();
+    await sheetB.getByRole('button', { name: '挂断' }).click();
+    await expect(callSheet(page)).toHaveCount(0);
+    await expect(sheetB).toHaveCount(0);
+  }
+});

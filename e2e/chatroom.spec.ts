@@ -140,11 +140,11 @@ test('a picture and a voice message go from one member to the other and open the
   const received = rows(second.page).last();
   await expect(received).toHaveAttribute('data-bubble', 'image');
   await expect(received).toHaveAttribute('data-direction', 'receive');
-  const picture = received.getByRole('button', { name: '查看图片' }).locator('img[src*="/uploads/"]');
+  const picture = received.getByRole('button', { name: '查看图片' }).locator('img[data-url*="/uploads/"]');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const sent = rows(page).last();
   await expect(sent).toHaveAttribute('data-bubble', 'image');
-  const own = sent.getByRole('button', { name: '查看图片' }).locator('img[src*="/uploads/"]');
+  const own = sent.getByRole('button', { name: '查看图片' }).locator('img[data-url*="/uploads/"]');
   await expect.poll(() => own.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: 'e2e/screenshots/chatroom-picture-a.png' });
 

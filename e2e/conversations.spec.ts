@@ -49,7 +49,7 @@ test('the peer’s messages tab lists the conversation with name, avatar, previe
   await sendGift(page, second.id);
   await expect(row).toContainText('[礼物]');
   await expect(row).toHaveText(new RegExp(`^${first.nickName}\\[礼物\\]\\d\\d:\\d\\d2$`));
-  await expect(row.locator('img[src*="/media/avatar/"]')).toBeVisible();
+  await expect(row.locator('img[data-url*="/media/avatar/"]')).toBeVisible();
   // Loaded, and its placeholder gone after the fade.
   await expect(row.locator('[data-state="loaded"] img')).toHaveCount(1);
   expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ type: 5 });
@@ -93,7 +93,7 @@ test('a platform notice shows as the system conversation and opens the room in s
   await page.getByRole('tab', { name: /消息/ }).click();
   const row = page.locator('[data-screen="ChatVC"]').getByRole('button', { name: /系统消息/ });
   await expect(row).toHaveText(/^系统消息有人评论了你的动态\d\d:\d\d1$/);
-  await expect(row.locator('img[src*="/media/official.png"]')).toBeVisible();
+  await expect(row.locator('img[data-url*="/media/official.png"]')).toBeVisible();
   // Loaded, and its placeholder gone after the fade.
   await expect(row.locator('[data-state="loaded"] img')).toHaveCount(1);
   await page.screenshot({ path: 'e2e/screenshots/conversations-system.png' });

@@ -3,10 +3,12 @@ import {
   type BackendControl,
   DEMO_MEMBER_ID,
   expect,
+  openChatRoom,
   quietStart,
   type SecondMember,
   type SeededMember,
   signInAs,
+  startTwoMembers,
   test,
 } from './fixtures';
 
@@ -23,19 +25,9 @@ async function openRows(page: Page, members: Array<string | Record<string, unkno
   await expect(page.locator('[data-screen="HomeRows"]')).toBeVisible();
 }
 
-async function openRoom(page: Page, peerId: string) {
-  await page.evaluate(([p, id]) => import(p as string).then((m) => m.openChatRoom(id)), [drive, peerId]);
-  await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
-}
-
 /** The demo member on `page` with their profile stored, and the second member on theirs, both connected. */
 async function startTwo(page: Page, backend: BackendControl, second: SecondMember): Promise<SeededMember> {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  await Promise.all([page.goto('/'), second.page.goto('/')]);
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await expect.poll(() => backend.cloud.devices(second.id)).toBe(1);
+  const first = await startTwoMembers(page, backend, second);
   await profileStored(page);
   return first;
 }
@@ -60,11 +52,11 @@ test('a member greets another from a row: the animation plays, the greeting reac
   secondMember: second,
 }) => {
   const first = await startTwo(page, backend, second);
-  await openRoom(second.page, first.id);
+  await openChatRoom(second.page, first.id);
   const before = await rows(second.page).count();
 
   await openRows(page, [second.id]);
-  const row = page.getByTestId('home-row');
+  const row = page.locator('[data-screen="HomeRows"]').getByTestId('home-row');
   await expect(row).toContainText(second.nickName ?? '');
   await page.clock.install();
   await row.getByRole('button', { name: '搭讪' }).click();
@@ -126,11 +118,11 @@ for (const [kind, type, bubble] of [
       path: ISBALANCE,
       body: JSON.stringify({ code: 0, msg: '', data: greeting }),
     });
-    await openRoom(second.page, first.id);
+    await openChatRoom(second.page, first.id);
     const before = await rows(second.page).count();
 
     await openRows(page, [second.id]);
-    const row = page.getByTestId('home-row');
+    const row = page.locator('[data-screen="HomeRows"]').getByTestId('home-row');
     await page.clock.install();
     await row.getByRole('button', { name: '搭讪' }).click();
     await expect(page.getByRole('dialog', { name: 'ChatupDialogVC' }).locator('img')).toBeVisible();
@@ -176,9 +168,9 @@ test('rows show marks, chips, the voice capsule and the signature fallback', asy
     },
     { id: '90002', nickName: '阿杰', gender: 0, age: 30, career: '', realName: 1 },
   ]);
-  const all = page.getByTestId('home-row');
+  const all = page.locator('[data-screen="HomeRows"]').getByTestId('home-row');
   await expect(all).toHaveCount(3);
-  await expect(page.locator('[data-state="loaded"]').first()).toBeVisible();
+  await expect(all.locator('[data-state="loaded"]').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/home-rows.png', animations: 'disabled' });
 
   const vip = all.nth(1);
@@ -205,11 +197,11 @@ test('the search finds a member by id and lists them as a row', async ({ page, b
 
   await field.fill(host.id);
   await field.press('Enter');
-  const row = page.getByTestId('home-row');
+  const row = page.locator('[data-screen="HomeSearchVC"]').getByTestId('home-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText(host.nickName ?? '');
   expect(await backend.lastBody('/api/user/searchUser')).toEqual({ content: host.id });
-  await expect(page.locator('[data-state="loaded"]').first()).toBeVisible();
+  await expect(row.locator('[data-state="loaded"]').first()).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/home-search-results.png', animations: 'disabled' });
 
   await page.getByRole('button', { name: '取消' }).click();

@@ -34,8 +34,12 @@ async function pullDown(cdp: CDPSession) {
   await (await touchDrag(cdp, 200, 150))();
 }
 
+// The home tab under the list asks the same path with its whole query record; only this list's asks count.
 const askedPages = async (backend: BackendControl) =>
-  (await backend.exchanges(homeList)).map((e) => (e.body as { page: number }).page);
+  (await backend.exchanges(homeList))
+    .map((e) => e.body as { page: number; gender?: unknown })
+    .filter((body) => !('gender' in body))
+    .map((body) => body.page);
 
 /** Holds the replies of the chosen pages in the browser until released. */
 async function holdPages(page: Page) {
@@ -62,12 +66,16 @@ async function holdPages(page: Page) {
 }
 
 const rows = (page: Page) => page.locator('[data-row]');
-const footerText = (page: Page, text: string) => page.getByText(text, { exact: true });
+// The home tab's own list lies hidden under this one.
+const list = (page: Page) => page.locator('[data-screen="MemberPages"]');
+const footerText = (page: Page, text: string) => list(page).getByText(text, { exact: true });
 
 async function scrollList(page: Page, to: 'top' | 'end') {
-  await page.locator('[data-testid="refresh-frame"] > div:last-child').evaluate((el, where) => {
-    el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
-  }, to);
+  await list(page)
+    .locator('[data-testid="refresh-frame"] > div:last-child')
+    .evaluate((el, where) => {
+      el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
+    }, to);
 }
 
 test('pulled up and down by touch, the list walks through every footer state and asks each page once', async ({
@@ -81,7 +89,7 @@ test('pulled up and down by touch, the list walks through every footer state and
 
   // Ten rows do not fill the view: the footer sits right under the last one.
   const lastRow = await rows(page).nth(9).boundingBox();
-  const footer = page.getByText('上拉加载');
+  const footer = list(page).getByText('上拉加载');
   const idleBox = await footer.boundingBox();
   expect(lastRow && idleBox && idleBox.y < lastRow.y + lastRow.height + 60).toBe(true);
   expect(idleBox && lastRow && idleBox.y > lastRow.y + lastRow.height).toBe(true);
@@ -91,11 +99,11 @@ test('pulled up and down by touch, the list walks through every footer state and
   const lift = await touchDrag(cdp, 600, -200);
   await expect(footerText(page, '松手,加载更多!')).toBeVisible();
   // 200 of finger travel, yet the content moved by 60 only.
-  const pulledBox = await page.getByText('松手,加载更多!').boundingBox();
+  const pulledBox = await list(page).getByText('松手,加载更多!').boundingBox();
   expect(idleBox && pulledBox && Math.round(idleBox.y - pulledBox.y)).toBe(60);
   await page.screenshot({ path: 'e2e/screenshots/lists-ready.png' });
   await lift();
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(list(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/lists-loading.png' });
   await pages.release(1);
   await expect(rows(page)).toHaveCount(20);
@@ -104,7 +112,7 @@ test('pulled up and down by touch, the list walks through every footer state and
   await backend.force({ path: homeList, status: 500 });
   await scrollList(page, 'end');
   await pullUp(cdp);
-  const retry = page.getByRole('button', { name: '加载失败！点击重试！' });
+  const retry = list(page).getByRole('button', { name: '加载失败！点击重试！' });
   await expect(retry).toBeVisible();
   await expect(rows(page)).toHaveCount(20);
   await page.screenshot({ path: 'e2e/screenshots/lists-failed.png' });
@@ -120,14 +128,14 @@ test('pulled up and down by touch, the list walks through every footer state and
 
   await scrollList(page, 'top');
   const letGo = await touchDrag(cdp, 200, 150);
-  const header = page.locator('img[src$="refreshing_header_animation.gif"]');
+  const header = list(page).locator('img[src$="refreshing_header_animation.gif"]');
   await expect(header).toBeInViewport();
   await page.screenshot({ path: 'e2e/screenshots/lists-refresh.png' });
   await letGo();
-  await expect(page.locator('[aria-busy="true"]')).toBeVisible();
+  await expect(list(page).locator('[aria-busy="true"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(10);
   await expect(footerText(page, '上拉加载')).toBeVisible();
-  await expect(page.locator('[aria-busy="false"]')).toBeVisible();
+  await expect(list(page).locator('[aria-busy="false"]')).toBeVisible();
   expect(await askedPages(backend)).toEqual([0, 1, 2, 2, 0]);
 });
 
@@ -142,13 +150,13 @@ test('a pull-down during a pull-up drops the late page, so the next pull-up asks
 
   pages.hold(1);
   await pullUp(cdp);
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(list(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
   await pullDown(cdp);
   await expect.poll(() => askedPages(backend)).toEqual([0, 0]);
   await expect(footerText(page, '上拉加载')).toBeVisible();
   await pages.release(1);
   expect(await askedPages(backend)).toEqual([0, 0, 1]);
-  await expect(page.locator('[aria-busy="false"]')).toBeVisible();
+  await expect(list(page).locator('[aria-busy="false"]')).toBeVisible();
 
   await pullUp(cdp);
   await expect(rows(page)).toHaveCount(20);

@@ -1,5 +1,5 @@
 import { installAppHooks } from '@core/appHooks';
-import { Nav } from '@core/nav';
+import { lazyScreen, Nav } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
 import { ImMessenger } from '@kit/ImMessenger';
@@ -10,6 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
 import { MainApp, preloadFirstScreen } from './app/MainApp';
 import './app/global.css';
+
+const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
 
 async function main(): Promise<void> {
   // 1. Relative-time texts under "zh_cn".
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     sendTextMessage: (id, text) => im.then((m) => m.sendTextMessage(id, text)),
     sendImageMessage: (id, path) => im.then((m) => m.sendImageMessage(id, path)),
     sendVoiceMessage: (id, path, seconds) => im.then((m) => m.sendVoiceMessage(id, path, seconds)),
+    startCall: (id, mediaType) => im.then((m) => m.startCall(id, mediaType)),
   });
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
   installAppHooks({
     showLogin: () => Nav.offAll(<LoginVC />),
     disconnectIM: () => void im.then((manager) => manager.disConnectIM()).catch(() => undefined),
+    showWebView: (type, url) => Nav.to(<WebViewVC type={type} url={url} />),
   });
   // 5. The root view.
   root.render(

@@ -1,3 +1,5 @@
+import type { WebViewType } from '@core/enums';
+
 /**
  * The few places where core must reach up into the app: the toast host and progress overlay (kit),
  * the login screen (app) and the IM engine (messaging). `main` installs the real ones at start.
@@ -10,6 +12,8 @@ export interface AppHooks {
   showLogin(): void;
   /** Disconnects the IM engine without push; not awaited. */
   disconnectIM(): void;
+  /** Pushes the app's web page screen, for features that may not import the app. */
+  showWebView(type: WebViewType, url: string | null): void;
 }
 
 export const appHooks: AppHooks = {
@@ -18,6 +22,7 @@ export const appHooks: AppHooks = {
   hideProgressHUD: () => undefined,
   showLogin: () => undefined,
   disconnectIM: () => undefined,
+  showWebView: () => undefined,
 };
 
 export function installAppHooks(hooks: Partial<AppHooks>): void {

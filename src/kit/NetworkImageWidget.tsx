@@ -77,6 +77,8 @@ function NetworkImageBox({ url, fit = 'cover', width, height, className }: Netwo
           className={`${styles.layer} ${styles.picture} ${loaded ? styles.pictureShown : ''}`}
           style={{ objectFit: fit }}
           src={src}
+          // The address asked for: once the disk cache serves it, src is an object URL.
+          data-url={address}
           alt=""
           draggable={false}
           onLoad={() => setState('loaded')}

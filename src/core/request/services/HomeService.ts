@@ -14,11 +14,16 @@ export class HomeService {
   private constructor() {}
 
   static async homeList(entity: HomeListRequestModelEntity): Promise<UserInfoModelUser[]> {
+    return (await HomeService.homeListPage(entity)) ?? [];
+  }
+
+  /** `homeList` that tells a failed request (null) from an empty page, so the tab can offer a retry. */
+  static async homeListPage(entity: HomeListRequestModelEntity): Promise<UserInfoModelUser[] | null> {
     const reply = await new Request(T.list(T.record(UserInfoModelUser))).post(
       Endpoints.homeList,
       entity.toJson(),
     );
-    return reply?.data ?? [];
+    return reply?.data ?? null;
   }
 
   /** `content` is the nickname or member id the member typed. */
