@@ -105,21 +105,24 @@ test('two members meet in one dev world: a text with sender info, unread counts,
   // delivery, and (once its pause for more has passed) its acknowledgement. The signed-in app's own
   // engines write frames of their own in between, so the order is checked, not the whole list.
   await second.page.clock.runFor(1000);
-  const frames = (await backend.exchanges())
-    .filter((e) => e.path.startsWith('/__cloud/'))
-    .map((e) => `${e.method} ${e.path} ${e.headers.member}`);
   const expected = [
     `FRAME /__cloud/send ${first.id}`,
     `FRAME /__cloud/auth ${second.id}`,
     `PUSH /__cloud/messages ${second.id}`,
     `FRAME /__cloud/ack ${second.id}`,
   ];
-  let at = frames.lastIndexOf(expected[0] as string);
-  const found = expected.filter((frame) => {
-    const next = frames.indexOf(frame, at);
-    if (next < 0) return false;
-    at = next + 1;
-    return true;
-  });
-  expect(found).toEqual(expected);
+  // The acknowledgement leaves once the pause has passed, and reaches the log a moment later.
+  const inOrder = async () => {
+    const frames = (await backend.exchanges())
+      .filter((e) => e.path.startsWith('/__cloud/'))
+      .map((e) => `${e.method} ${e.path} ${e.headers.member}`);
+    let at = frames.lastIndexOf(expected[0] as string);
+    return expected.filter((frame) => {
+      const next = frames.indexOf(frame, at);
+      if (next < 0) return false;
+      at = next + 1;
+      return true;
+    });
+  };
+  await expect.poll(inOrder).toEqual(expected);
 });
