@@ -15,7 +15,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageVC } from './ChatMessageVC';
-import { emojiRecents } from './chat/emojiRecents';
+import { emojiRecents } from '@kit/emojiRecents';
 import { setReportOpener } from './chat/reportOpener';
 import { RongCloudManager } from './RongCloudManager';
 import { VoiceSendWidget } from './voice/VoiceSendWidget';

@@ -17,7 +17,7 @@ import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
 import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import styles from './ChatMessageVC.module.css';
-import { EmojiPanel } from './chat/EmojiPanel';
+import { EmojiPanel } from '@kit/EmojiPanel';
 import { exclusive } from './chat/exclusive';
 import { MessageBubble } from './chat/MessageBubble';
 import { openReport } from './chat/reportOpener';

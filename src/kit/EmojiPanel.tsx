@@ -1,4 +1,4 @@
-import { BareButton } from '@kit/BareButton';
+import { BareButton } from './BareButton';
 import { useEffect, useState } from 'react';
 import styles from './EmojiPanel.module.css';
 import { emojiRecents } from './emojiRecents';
