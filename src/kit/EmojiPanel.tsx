@@ -1,5 +1,5 @@
-import { BareButton } from './BareButton';
 import { useEffect, useState } from 'react';
+import { BareButton } from './BareButton';
 import styles from './EmojiPanel.module.css';
 import { emojiRecents } from './emojiRecents';
 
