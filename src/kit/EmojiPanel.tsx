@@ -38,6 +38,17 @@ function loadGroups(): Promise<EmojiGroup[]> {
   return groups;
 }
 
+/** The field's text with `emoji` in place of its selection, or at the end without a field. */
+export function withEmojiAtCursor(
+  node: HTMLInputElement | HTMLTextAreaElement | null,
+  text: string,
+  emoji: string,
+): string {
+  const start = node?.selectionStart ?? text.length;
+  const end = node?.selectionEnd ?? text.length;
+  return text.slice(0, start) + emoji + text.slice(end);
+}
+
 export interface EmojiPanelProps {
   onSelect: (emoji: string) => void;
 }

@@ -8,7 +8,7 @@ import { AlertUtils } from '@kit/AlertUtils';
 import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
-import { EmojiPanel } from '@kit/EmojiPanel';
+import { EmojiPanel, withEmojiAtCursor } from '@kit/EmojiPanel';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ThemeTextField } from '@kit/ThemeTextField';
@@ -243,11 +243,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   }
 
   function _insertEmoji(emoji: string) {
-    const node = field.current;
-    const current = textRef.current;
-    const start = node?.selectionStart ?? current.length;
-    const end = node?.selectionEnd ?? current.length;
-    _setText(current.slice(0, start) + emoji + current.slice(end));
+    _setText(withEmojiAtCursor(field.current, textRef.current, emoji));
   }
 
   function _fireTouch(position: { dx: number; dy: number } | null, status: VoiceMessageSendWidgetStatus) {

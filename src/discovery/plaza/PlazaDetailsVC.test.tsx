@@ -6,6 +6,7 @@ import type { Member } from '@devbackend/operator/members/slice';
 import { DEMO_MEMBER, DEMO_TOKEN } from '@devbackend/operator/seed';
 import type { World } from '@devbackend/operator/world';
 import { testBackend } from '@devbackend/testing';
+import { pullUp } from '@testing/pull';
 import { renderScreen } from '@testing/renderScreen';
 import { answer } from '@testing/serviceReplies';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -32,17 +33,6 @@ const rows = () => screen.queryAllByTestId('comment-row');
 const field = () => screen.getByLabelText('评论') as HTMLTextAreaElement;
 const commentBodies = () => testBackend.exchanges(Endpoints.commentDynamic).map((e) => e.body);
 
-function drag(by: number) {
-  const frame = screen.getByTestId('refresh-frame');
-  let y = 400;
-  fireEvent.touchStart(frame, { touches: [{ clientY: y }] });
-  for (let moved = 0; Math.abs(moved) < Math.abs(by); moved += Math.sign(by) * 10) {
-    y += Math.sign(by) * 10;
-    fireEvent.touchMove(frame, { touches: [{ clientY: y }] });
-  }
-  fireEvent.touchEnd(frame, { touches: [] });
-}
-
 async function showDetails(tid: string) {
   renderScreen(<PlazaDetailsVC tid={tid} />);
   await waitFor(() => expect(rows().length).toBeGreaterThan(0));
@@ -59,7 +49,7 @@ describe('PlazaDetailsVC comments', () => {
     await showDetails(post.id);
     expect(await screen.findByTestId('plaza-cell')).toHaveTextContent(post.content);
     expect(rows()).toHaveLength(10);
-    drag(-120);
+    pullUp();
     await screen.findByText('没有更多数据了!');
     expect(rows()).toHaveLength(13);
     expect(rows().map((r) => r.textContent)).toEqual(
@@ -213,12 +203,24 @@ describe('PlazaDetailsVC and the feed', () => {
     expect(field().closest('[data-reply-to]')).toHaveAttribute('data-reply-to', '');
   });
 
-  it('the emoji icon opens the panel, and focusing the field closes it', async () => {
+  it('the emoji icon opens the panel, which writes at the cursor; focusing the field closes it', async () => {
     const user = userEvent.setup();
     await showDetails(threadPost().id);
+    fireEvent.change(field(), { target: { value: '好美' } });
+    field().setSelectionRange(1, 1);
     await user.click(screen.getByAltText('表情'));
     expect(await screen.findByTestId('emoji-panel')).toBeInTheDocument();
     expect(screen.getByText('没有最近记录')).toBeInTheDocument();
+    const tabs = await waitFor(() => {
+      const all = screen.getAllByRole('tab');
+      expect(all.length).toBeGreaterThan(5);
+      return all;
+    });
+    fireEvent.click(tabs[1] as HTMLElement);
+    const panel = within(screen.getByTestId('emoji-panel'));
+    const emoji = panel.getAllByRole('button').find((b) => b.getAttribute('role') !== 'tab') as HTMLElement;
+    fireEvent.click(emoji);
+    expect(field()).toHaveValue(`好${emoji.textContent}美`);
     await user.click(field());
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
   });

@@ -6,7 +6,7 @@ import { DynamicService } from '@core/request/services/DynamicService';
 import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { DefaultsUtils } from '@kit/DefaultsUtils';
-import { EmojiPanel } from '@kit/EmojiPanel';
+import { EmojiPanel, withEmojiAtCursor } from '@kit/EmojiPanel';
 import { ImageUtils } from '@kit/ImageUtils';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { PagedList } from '@kit/refresh/PagedList';
@@ -94,11 +94,7 @@ export function PlazaDetailsVC({ tid }: { tid: string }) {
   }
 
   function _insertEmoji(emoji: string) {
-    const node = field.current;
-    const current = textRef.current;
-    const start = node?.selectionStart ?? current.length;
-    const end = node?.selectionEnd ?? current.length;
-    _setText(current.slice(0, start) + emoji + current.slice(end));
+    _setText(withEmojiAtCursor(field.current, textRef.current, emoji));
   }
 
   function _emojiKeyboardState() {
