@@ -10,6 +10,7 @@ import { HomeService } from '@core/request/services/HomeService';
 import { SystemService } from '@core/request/services/SystemService';
 import { HomeListWidget } from '@discovery/home/HomeListWidget';
 import { HomeSearchVC } from '@discovery/home/HomeSearchVC';
+import { CreatedPlazaVC } from '@discovery/plaza/CreatedPlazaVC';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
@@ -437,4 +438,10 @@ export async function openHomeRows(members: Array<string | Record<string, unknow
 
 export function openHomeSearch(): void {
   Nav.to(<HomeSearchVC />);
+}
+
+// ---- Plaza: the composer as the plaza tab's "发动态" opens it ----
+
+export function openComposer(): void {
+  Nav.to(<CreatedPlazaVC />);
 }

@@ -5,6 +5,7 @@ import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessage
 import { ImMessenger } from '@kit/ImMessenger';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
+import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
@@ -12,6 +13,7 @@ import { MainApp, preloadFirstScreen } from './app/MainApp';
 import './app/global.css';
 
 const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
+const PlazaDetailsVC = lazyScreen(() => import('@discovery/plaza/PlazaDetailsVC'), 'PlazaDetailsVC');
 
 async function main(): Promise<void> {
   // 1. Relative-time texts under "zh_cn".
@@ -39,6 +41,8 @@ async function main(): Promise<void> {
     disconnectIM: () => void im.then((manager) => manager.disConnectIM()).catch(() => undefined),
     showWebView: (type, url) => Nav.to(<WebViewVC type={type} url={url} />),
   });
+  // A plaza notice in the chat room opens the post it tells of.
+  setPlazaDetailsOpener((tid) => Nav.to(<PlazaDetailsVC tid={tid} />));
   // 5. The root view.
   root.render(
     <StrictMode>

@@ -3,6 +3,7 @@ import {
   BalanceEnoughType,
   ChildStatus,
   DynamicRequestType,
+  DynamicType,
   FollowedPagerType,
   GenderType,
   LocalKeys,
@@ -21,6 +22,8 @@ describe('enumerations', () => {
     [BalanceEnoughType.quickVideo.index, 2],
     [PurseRecordsType.consumption.index, 4],
     [ServiceType.failure.index, 1],
+    [DynamicType.video.value, 2],
+    [DynamicType.text.value, 0],
   ])('field %j is %j', (actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -50,6 +53,7 @@ describe('values', () => {
     FollowedPagerType,
     MatchingType,
     DynamicRequestType,
+    DynamicType,
     PurseRecordsType,
   };
 

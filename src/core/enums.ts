@@ -141,6 +141,21 @@ export class DynamicRequestType extends Enumeration {
   }
 }
 
+/** A post's kind; `value` is its "type" on the wire. */
+export class DynamicType extends Enumeration {
+  static readonly text = new DynamicType('text', 0);
+  static readonly image = new DynamicType('image', 1);
+  static readonly video = new DynamicType('video', 2);
+  static readonly values = Enumeration.valuesOf(DynamicType);
+
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
+    super(name, 'DynamicType');
+  }
+}
+
 export class PurseRecordsType extends Enumeration {
   static readonly recharge = new PurseRecordsType('recharge');
   static readonly earnings = new PurseRecordsType('earnings');

@@ -10,6 +10,7 @@ import type { World } from '@devbackend/operator/world';
 import { testBackend } from '@devbackend/testing';
 import { installCallDouble } from '@testing/callHook';
 import type { CallEngineDouble } from '@testing/imEngineDouble';
+import { pullDown, pullUp } from '@testing/pull';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith, fail } from '@testing/serviceReplies';
 import { advance, fakeClock, until } from '@testing/time';
@@ -42,20 +43,6 @@ const rows = () => screen.queryAllByTestId('home-row').map((r) => r.textContent)
 function storeProfile(profile: Record<string, unknown>) {
   void LocalUtils.setLocalStorage(LocalKeys.userInfo, JSON.stringify(profile));
 }
-
-/** A finger from y 400 moved by `by` (negative is up) and lifted; jsdom lists are at top and end at once. */
-function drag(by: number) {
-  const frame = screen.getByTestId('refresh-frame');
-  let y = 400;
-  fireEvent.touchStart(frame, { touches: [{ clientY: y }] });
-  for (let moved = 0; Math.abs(moved) < Math.abs(by); moved += Math.sign(by) * 10) {
-    y += Math.sign(by) * 10;
-    fireEvent.touchMove(frame, { touches: [{ clientY: y }] });
-  }
-  fireEvent.touchEnd(frame, { touches: [] });
-}
-const pullUp = () => drag(-120);
-const pullDown = () => drag(120);
 
 function showHome() {
   return renderScreen(<HomeVC />, { below: null });

@@ -8,6 +8,7 @@ import { AlertUtils } from '@kit/AlertUtils';
 import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
+import { EmojiPanel, withEmojiAtCursor } from '@kit/EmojiPanel';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ThemeTextField } from '@kit/ThemeTextField';
@@ -17,7 +18,6 @@ import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
 import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import styles from './ChatMessageVC.module.css';
-import { EmojiPanel } from './chat/EmojiPanel';
 import { exclusive } from './chat/exclusive';
 import { MessageBubble } from './chat/MessageBubble';
 import { openReport } from './chat/reportOpener';
@@ -243,11 +243,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   }
 
   function _insertEmoji(emoji: string) {
-    const node = field.current;
-    const current = textRef.current;
-    const start = node?.selectionStart ?? current.length;
-    const end = node?.selectionEnd ?? current.length;
-    _setText(current.slice(0, start) + emoji + current.slice(end));
+    _setText(withEmojiAtCursor(field.current, textRef.current, emoji));
   }
 
   function _fireTouch(position: { dx: number; dy: number } | null, status: VoiceMessageSendWidgetStatus) {

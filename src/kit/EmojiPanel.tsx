@@ -1,5 +1,5 @@
-import { BareButton } from '@kit/BareButton';
 import { useEffect, useState } from 'react';
+import { BareButton } from './BareButton';
 import styles from './EmojiPanel.module.css';
 import { emojiRecents } from './emojiRecents';
 
@@ -36,6 +36,17 @@ function loadGroups(): Promise<EmojiGroup[]> {
       .map(([key, emojis]) => ({ key, icon: emojis[0]?.unicode ?? '', emojis }));
   });
   return groups;
+}
+
+/** The field's text with `emoji` in place of its selection, or at the end without a field. */
+export function withEmojiAtCursor(
+  node: HTMLInputElement | HTMLTextAreaElement | null,
+  text: string,
+  emoji: string,
+): string {
+  const start = node?.selectionStart ?? text.length;
+  const end = node?.selectionEnd ?? text.length;
+  return text.slice(0, start) + emoji + text.slice(end);
 }
 
 export interface EmojiPanelProps {
