@@ -111,8 +111,8 @@ test('one member comments on a post; another replies with "@" and then comments 
 
   await openDetails(page, POST_ID);
   await expect(page.getByTestId('plaza-cell')).toBeVisible();
-  await page.getByLabel('评论').fill('一起呀');
-  await page.getByLabel('评论').press('Enter');
+  await page.getByRole('textbox', { name: '评论' }).fill('一起呀');
+  await page.getByRole('textbox', { name: '评论' }).press('Enter');
   await expect(page.getByText('评论成功!')).toBeVisible();
   await expect(commentRows(page).first()).toContainText(`${demo.nickName}一起呀`);
 
@@ -120,9 +120,9 @@ test('one member comments on a post; another replies with "@" and then comments 
   const own = commentRows(host.page).first();
   await expect(own).toContainText(`${demo.nickName}一起呀`);
   await own.click();
-  await expect(host.page.getByLabel('评论')).toBeFocused();
-  await host.page.getByLabel('评论').fill('好呀，周末见');
-  await host.page.getByLabel('评论').press('Enter');
+  await expect(host.page.getByRole('textbox', { name: '评论' })).toBeFocused();
+  await host.page.getByRole('textbox', { name: '评论' }).fill('好呀，周末见');
+  await host.page.getByRole('textbox', { name: '评论' }).press('Enter');
   await expect(commentRows(host.page).first()).toContainText(`@${demo.nickName}好呀，周末见`);
   expect(await backend.lastBody(COMMENT)).toMatchObject({
     atUser: demo.id,
@@ -133,13 +133,13 @@ test('one member comments on a post; another replies with "@" and then comments 
   });
 
   await host.page.getByRole('switch', { name: '匿名' }).click();
-  await host.page.getByLabel('评论').fill('悄悄告诉你');
-  await host.page.getByLabel('评论').press('Enter');
+  await host.page.getByRole('textbox', { name: '评论' }).fill('悄悄告诉你');
+  await host.page.getByRole('textbox', { name: '评论' }).press('Enter');
   const anonymous = commentRows(host.page).first();
   await expect(anonymous).toContainText('神秘人悄悄告诉你');
   await expect(anonymous.locator('img[src*="mysterious_avator_icon"]')).toBeVisible();
   expect(await backend.lastBody(COMMENT)).toMatchObject({ atUser: null, content: '悄悄告诉你', type: '1' });
-  await host.page.getByLabel('评论').blur();
+  await host.page.getByRole('textbox', { name: '评论' }).blur();
   await host.page.screenshot({ path: 'e2e/screenshots/plaza-details.png' });
 
   // The anonymous comment reaches others as "神秘人" too.

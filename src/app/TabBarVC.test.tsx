@@ -16,8 +16,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { badgeText, TabBarVC } from './TabBarVC';
 
-// The shell is under test, not the home tab's list: its page stands in by name.
+// The shell is under test, not the home and plaza tabs' lists: their pages stand in by name.
 vi.mock('@discovery/HomeVC', () => ({ HomeVC: () => <div data-screen="HomeVC">HomeVC</div> }));
+vi.mock('@discovery/PlazaVC', () => ({ PlazaVC: () => <div data-screen="PlazaVC">PlazaVC</div> }));
 
 // The seeded demo member, so the requests the test does not script are answered too.
 const member = { user: { id: '1', nickName: '阿木', token: DEMO_TOKEN, imToken: 'im-1' } };

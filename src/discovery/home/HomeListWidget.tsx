@@ -7,15 +7,13 @@ import { AlertUtils } from '@kit/AlertUtils';
 import { BareButton } from '@kit/BareButton';
 import { cssColor } from '@kit/ColorUtils';
 import { ImageUtils } from '@kit/ImageUtils';
-import { ImMessenger } from '@kit/ImMessenger';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { OnlineUserStateWidget } from '@kit/OnlineUserStateWidget';
 import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
-import { localPathOf } from '@platform/files/localFiles';
-import { probeDuration } from '@platform/player';
 import { type MouseEvent, useReducer } from 'react';
+import { sendGreeting } from '../greeting/sendGreeting';
 import styles from './HomeListWidget.module.css';
 
 const UserDetailPageVC = lazyScreen(() => import('@discovery/UserDetailPageVC'), 'UserDetailPageVC');
@@ -27,12 +25,6 @@ const CAPSULE_BORDER = { width: 0.5, color: 0xffeeeeee };
 
 const picture = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-/** Whole seconds of the greeting's voice: its address first, else the downloaded file; null when neither tells. */
-async function voiceSeconds(address: string, file: string): Promise<number | null> {
-  const seconds = (await probeDuration(address)) ?? (await probeDuration(file));
-  return seconds === null ? null : Math.trunc(seconds);
-}
 
 /** One member's row in the home list and the search results, with the greeting button. */
 export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
@@ -67,17 +59,7 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
 
   // Only a greeting whose send started is announced and marked.
   async function _sendGreeting(greeting: CallSettingModelEntity) {
-    const content = greeting.callContent ?? '';
-    const name = BalanceService.greetingFileName(greeting);
-    const file = name === null ? '' : localPathOf('temporary', name);
-    let sent: Promise<boolean>;
-    if (greeting.type === 1) sent = ImMessenger.sendImageMessage(user.id, file);
-    else if (greeting.type === 2) {
-      const seconds = await voiceSeconds(content, file);
-      if (seconds === null) return;
-      sent = ImMessenger.sendVoiceMessage(user.id, file, seconds);
-    } else sent = ImMessenger.sendTextMessage(user.id, content);
-    if (!(await sent.catch(() => false))) return;
+    if (!(await sendGreeting(user.id, greeting))) return;
     ToastUtils.showToast('搭讪成功');
     await _markGreeted();
   }

@@ -30,7 +30,7 @@ const ordered = (tid: string) =>
   commentsOf(tid).toSorted((a, b) => b.at - a.at || Number(b.id) - Number(a.id));
 const member = (id: string) => world().members.get(id) as Member;
 const rows = () => screen.queryAllByTestId('comment-row');
-const field = () => screen.getByLabelText('评论') as HTMLTextAreaElement;
+const field = () => screen.getByRole('textbox', { name: '评论' }) as HTMLTextAreaElement;
 const commentBodies = () => testBackend.exchanges(Endpoints.commentDynamic).map((e) => e.body);
 
 async function showDetails(tid: string) {
@@ -81,7 +81,7 @@ describe('PlazaDetailsVC comments', () => {
     await user.click(field());
     await user.click(target);
     expect(field()).not.toHaveFocus();
-    expect(screen.getByLabelText('评论').closest('[data-reply-to]')).toHaveAttribute('data-reply-to', '');
+    expect(field().closest('[data-reply-to]')).toHaveAttribute('data-reply-to', '');
     await user.click(target);
     expect(field()).toHaveFocus();
 
@@ -198,7 +198,7 @@ describe('PlazaDetailsVC and the feed', () => {
     await user.click(target);
     expect(field().closest('[data-reply-to]')?.getAttribute('data-reply-to')).not.toBe('');
     field().blur();
-    await user.click(within(await screen.findByTestId('plaza-cell')).getByRole('button'));
+    await user.click(within(await screen.findByTestId('plaza-cell')).getByRole('button', { name: '评论' }));
     expect(field()).toHaveFocus();
     expect(field().closest('[data-reply-to]')).toHaveAttribute('data-reply-to', '');
   });

@@ -21,11 +21,20 @@ export class DynamicService {
   private constructor() {}
 
   /** `toUserId` is read only for one member's posts. */
-  static dynamicList(
+  static async dynamicList(
     type: DynamicRequestType,
     toUserId: string | null,
     page: number,
   ): Promise<DynamicBaseModelEntity[]> {
+    return (await DynamicService.dynamicListPage(type, toUserId, page)) ?? [];
+  }
+
+  /** `dynamicList` that tells a failed request (null) from an empty page, so a feed can offer a retry. */
+  static dynamicListPage(
+    type: DynamicRequestType,
+    toUserId: string | null,
+    page: number,
+  ): Promise<DynamicBaseModelEntity[] | null> {
     switch (type) {
       case DynamicRequestType.mineDynamic:
         return DynamicService._mineDynamicList(page);
@@ -86,23 +95,26 @@ export class DynamicService {
     return reply?.data ?? null;
   }
 
-  private static _mineDynamicList(page: number): Promise<DynamicBaseModelEntity[]> {
+  private static _mineDynamicList(page: number): Promise<DynamicBaseModelEntity[] | null> {
     return postList(Endpoints.mineDynamicList, { page });
   }
 
-  private static _myAttentionDynamicList(page: number): Promise<DynamicBaseModelEntity[]> {
+  private static _myAttentionDynamicList(page: number): Promise<DynamicBaseModelEntity[] | null> {
     return postList(Endpoints.myAttentionDynamicList, { page });
   }
 
-  private static _allDynamicList(page: number): Promise<DynamicBaseModelEntity[]> {
+  private static _allDynamicList(page: number): Promise<DynamicBaseModelEntity[] | null> {
     return postList(Endpoints.allDynamicList, { page });
   }
 
-  private static _appointDynamic(page: number, toUserId: string | null): Promise<DynamicBaseModelEntity[]> {
+  private static _appointDynamic(
+    page: number,
+    toUserId: string | null,
+  ): Promise<DynamicBaseModelEntity[] | null> {
     return postList(Endpoints.appointDynamic, { page, toUserId });
   }
 }
 
-async function postList(path: string, body: JsonObject): Promise<DynamicBaseModelEntity[]> {
-  return (await new Request(T.list(T.record(DynamicBaseModelEntity))).post(path, body))?.data ?? [];
+async function postList(path: string, body: JsonObject): Promise<DynamicBaseModelEntity[] | null> {
+  return (await new Request(T.list(T.record(DynamicBaseModelEntity))).post(path, body))?.data ?? null;
 }

@@ -1,0 +1,39 @@
+import { Nav, useNavHandle } from '@core/nav';
+import { BareButton } from '@kit/BareButton';
+import { useState } from 'react';
+import styles from './PlazaVideoVC.module.css';
+
+/** A video post's media, full screen, one at a time, with the browser's own controls. */
+export function PlazaVideoVC({ videos, index }: { videos: readonly string[]; index: number }) {
+  const handle = useNavHandle();
+  const [current, setCurrent] = useState(() => Math.min(Math.max(0, index), videos.length - 1));
+  const src = videos[current] ?? '';
+  return (
+    <div className={styles.player} data-screen="PlazaVideoVC">
+      {/* biome-ignore lint/a11y/useMediaCaption: members' videos come without captions */}
+      <video key={src} className={styles.video} src={src} controls autoPlay playsInline />
+      <BareButton className={styles.close} aria-label="关闭" onClick={() => handle.close()}>
+        ×
+      </BareButton>
+      {videos.length > 1 ? (
+        <div className={styles.pager}>
+          {videos.map((url, i) => (
+            <BareButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: a post may repeat an address
+              key={i}
+              className={i === current ? `${styles.dot} ${styles.on}` : styles.dot}
+              aria-label={`视频${i + 1}`}
+              data-url={url}
+              onClick={() => setCurrent(i)}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function showVideoPlayer(videos: readonly string[], index: number): void {
+  if (videos.length === 0) return;
+  Nav.dialog(<PlazaVideoVC videos={videos} index={index} />, { barrierOpacity: 1, label: '视频播放' });
+}
