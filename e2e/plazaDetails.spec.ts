@@ -41,7 +41,11 @@ async function pickFiles(page: Page, files: Parameters<FileChooser['setFiles']>[
 
 const commentRows = (page: Page) => page.locator('[data-screen="PlazaDetailsVC"]').getByTestId('comment-row');
 
-test('a member publishes a post of three pictures, then one of a video', async ({ page, backend }) => {
+test('a member publishes a post of three pictures, then one of a video; another member sees both in 热门', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
   await quietStart(backend);
   await signInAs(page, await backend.member(DEMO_MEMBER_ID));
   await start(page);
@@ -97,6 +101,24 @@ test('a member publishes a post of three pictures, then one of a video', async (
   expect(video.type).toBe(2);
   expect(video.fileUrl).toHaveLength(1);
   expect(video.fileUrl[0]).toMatch(/\/uploads\/.*\.mp4$/);
+
+  // Both stand in the other member's recommended feed, the video above the pictures (pinned posts lead).
+  await second.page.goto('/');
+  await second.page.getByText('广场', { exact: true }).click();
+  const feed = second.page.locator('[data-screen="PlazaPagerVC"][data-type="allDynamic"]');
+  const cells = feed.getByTestId('plaza-cell');
+  const newest = cells.filter({ hasText: '海边的风很舒服' });
+  const before = cells.filter({ hasText: '周末去爬山了，累并快乐着' });
+  await expect(newest.getByTestId('media-grid')).toHaveAttribute('data-columns', '4');
+  await expect(newest.getByRole('button', { name: '播放视频' })).toHaveCount(1);
+  await expect(before.getByTestId('media-grid')).toHaveAttribute('data-columns', '3');
+  await expect(before.getByRole('button', { name: '查看图片' })).toHaveCount(3);
+  const ids = await cells.evaluateAll((list) => list.map((c) => c.getAttribute('data-post-id')));
+  const [videoId, picturesId] = await Promise.all(
+    [newest, before].map((c) => c.getAttribute('data-post-id')),
+  );
+  expect(ids.indexOf(videoId)).toBeLessThan(ids.indexOf(picturesId));
+  await second.page.screenshot({ path: 'e2e/screenshots/plaza-published-b.png' });
 });
 
 test('one member comments on a post; another replies with "@" and then comments anonymously', async ({
