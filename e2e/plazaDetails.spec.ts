@@ -117,7 +117,7 @@ test('a member publishes a post of three pictures, then one of a video; another 
   const [videoId, picturesId] = await Promise.all(
     [newest, before].map((c) => c.getAttribute('data-post-id')),
   );
-  expect(ids.indexOf(videoId)).toBeLessThan(ids.indexOf(picturesId));
+  expect(ids.indexOf(videoId ?? null)).toBeLessThan(ids.indexOf(picturesId ?? null));
   await second.page.screenshot({ path: 'e2e/screenshots/plaza-published-b.png' });
 });
 

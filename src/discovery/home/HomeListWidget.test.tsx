@@ -199,6 +199,20 @@ describe('greeting from a row', () => {
     },
   );
 
+  it('taps while a greeting is under way start no second check and no second send', async () => {
+    answer(Endpoints.isBalance, { id: 'sys-1', type: 0, callContent: '你好呀' });
+    const view = renderScreen(<HomeListWidget user={member({})} />);
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await animationPlays();
+    fireEvent.click(button());
+    await advance(1000);
+    await until(() => expect(view.dialogs()).not.toContain('ChatupDialogVC'));
+    await until(() => expect(screen.getByText('搭讪成功')).toBeInTheDocument());
+    expect(sent(Endpoints.isBalance).map((s) => JSON.parse(s.slice(5)).type)).toEqual([6, 0]);
+    expect(created()).toHaveLength(1);
+  });
+
   it('a voice whose length neither its address nor its file tells is not sent, announced or marked', async () => {
     answer(Endpoints.isBalance, { id: 'cs5004', type: 2, callContent: `${FILES}/hello.m4a` });
     const view = renderScreen(<HomeListWidget user={member({})} />);

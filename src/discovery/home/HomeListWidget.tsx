@@ -12,7 +12,7 @@ import { OnlineUserStateWidget } from '@kit/OnlineUserStateWidget';
 import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
-import { type MouseEvent, useReducer } from 'react';
+import { type MouseEvent, useReducer, useRef } from 'react';
 import { sendGreeting } from '../greeting/sendGreeting';
 import styles from './HomeListWidget.module.css';
 
@@ -32,6 +32,8 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
   // The button's picture comes from storage, so a greeting only needs the row drawn again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const id = user.id ?? '';
+  // One greeting at a time: a tap while one is under way would run and charge a second.
+  const greeting = useRef(false);
 
   function _openDetail() {
     Nav.to(<UserDetailPageVC userId={id} />);
@@ -48,18 +50,28 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
       ToastUtils.showToast('不能给自己发消息');
       return;
     }
-    const greeting = await BalanceService.sendAccost(user.id);
-    if (!greeting) return;
-    AlertUtils.showCustomDialogAlert(<ChatupDialogVC onFinish={() => void _sendGreeting(greeting)} />, {
-      barrierDismissible: false,
-      opacity: 0,
-      label: 'ChatupDialogVC',
-    });
+    if (greeting.current) return;
+    greeting.current = true;
+    const chosen = await BalanceService.sendAccost(user.id);
+    if (!chosen) {
+      greeting.current = false;
+      return;
+    }
+    AlertUtils.showCustomDialogAlert(
+      <ChatupDialogVC
+        onFinish={() =>
+          void _sendGreeting(chosen).finally(() => {
+            greeting.current = false;
+          })
+        }
+      />,
+      { barrierDismissible: false, opacity: 0, label: 'ChatupDialogVC' },
+    );
   }
 
   // Only a greeting whose send started is announced and marked.
-  async function _sendGreeting(greeting: CallSettingModelEntity) {
-    if (!(await sendGreeting(user.id, greeting))) return;
+  async function _sendGreeting(chosen: CallSettingModelEntity) {
+    if (!(await sendGreeting(user.id, chosen))) return;
     ToastUtils.showToast('搭讪成功');
     await _markGreeted();
   }
