@@ -12,14 +12,25 @@ export class FileService {
 
   /** The stored addresses in the order of `paths`; empty when any file cannot be read or the upload fails. */
   static async uploadFile(paths: string[]): Promise<string[]> {
+    return (await FileService.uploadFileAnswer(paths)).srcs;
+  }
+
+  /**
+   * `uploadFile` that also tells whether the backend refused with a message of its own, which the
+   * request layer has already shown, so a caller adds no second text over it.
+   */
+  static async uploadFileAnswer(paths: string[]): Promise<{ srcs: string[]; toldByBackend: boolean }> {
     appHooks.showProgressHUD();
     const form = await uploadForm(paths);
     if (!form) {
       appHooks.hideProgressHUD();
-      return [];
+      return { srcs: [], toldByBackend: false };
     }
     const reply = await new Request(T.record(FileModelEntity)).post(Endpoints.uploadFile, form);
-    return reply?.data?.srcs ?? [];
+    return {
+      srcs: reply?.data?.srcs ?? [],
+      toldByBackend: reply !== null && reply.code !== 0 && reply.msg !== '',
+    };
   }
 
   /** The written file's local path; "" without an address or when the file could not be fetched or written. */
