@@ -226,9 +226,10 @@ export class UserService {
   ): Promise<UserInfoModelEntity[] | 'refused' | null> {
     const path = VISIT_PATHS.get(type);
     if (!path) return [];
-    const reply = await new Request(T.list(T.record(UserInfoModelEntity))).post(path, { page });
+    // Untyped, so a reply that arrived without a list is told from one that never arrived.
+    const reply = await new Request().post(path, { page });
     if (!reply) return null;
-    return reply.data ?? 'refused';
+    return jsonConvert.convert(T.list(T.record(UserInfoModelEntity)), reply.data) ?? 'refused';
   }
 
   static async blackList(page: number): Promise<BlackUserModelEntity[]> {
