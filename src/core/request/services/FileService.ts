@@ -1,5 +1,6 @@
 import { appHooks } from '@core/appHooks';
 import { T } from '@core/model/Descriptor';
+import { jsonConvert } from '@core/model/JsonConvert';
 import { FileModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
@@ -26,11 +27,11 @@ export class FileService {
       appHooks.hideProgressHUD();
       return { srcs: [], toldByBackend: false };
     }
-    const reply = await new Request(T.record(FileModelEntity)).post(Endpoints.uploadFile, form);
-    return {
-      srcs: reply?.data?.srcs ?? [],
-      toldByBackend: reply !== null && reply.code !== 0 && reply.msg !== '',
-    };
+    // Untyped, so a refusal without data still shows its code and message here.
+    const reply = await new Request().post(Endpoints.uploadFile, form);
+    if (!reply) return { srcs: [], toldByBackend: false };
+    const srcs = jsonConvert.convert(T.record(FileModelEntity), reply.data)?.srcs;
+    return { srcs: srcs ?? [], toldByBackend: reply.code !== 0 && reply.msg !== '' };
   }
 
   /** The written file's local path; "" without an address or when the file could not be fetched or written. */
