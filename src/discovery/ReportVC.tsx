@@ -79,10 +79,7 @@ export function ReportVC({ toUser }: { toUser: string }) {
         <p className={styles.prompt}>请提供对方违规证据截图</p>
         <BareButton className={styles.shot} aria-label="选择截图" onClick={() => void _imagePicker()}>
           {_screenShot === null ? (
-            <span
-              className={styles.addPicture}
-              style={{ maskImage: `url(${ADD_PICTURE})`, WebkitMaskImage: `url(${ADD_PICTURE})` }}
-            />
+            <img className={styles.addPicture} src={ADD_PICTURE} alt="" />
           ) : shown === null ? null : (
             <img className={styles.picked} src={shown} alt="截图" />
           )}
