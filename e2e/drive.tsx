@@ -1,6 +1,6 @@
 // Served by the dev server to browser tests only: opens app screens in the running page's own modules.
 import { WebViewVC } from '@app/WebViewVC';
-import { WebViewType } from '@core/enums';
+import { FollowedPagerType, WebViewType } from '@core/enums';
 import { T } from '@core/model/Descriptor';
 import { UserInfoModelUser } from '@core/model/records';
 import { Nav } from '@core/nav';
@@ -8,12 +8,17 @@ import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
 import { HomeService } from '@core/request/services/HomeService';
 import { SystemService } from '@core/request/services/SystemService';
+import { UserService } from '@core/request/services/UserService';
 import { HomeListWidget } from '@discovery/home/HomeListWidget';
 import { HomeSearchVC } from '@discovery/home/HomeSearchVC';
 import { CreatedPlazaVC } from '@discovery/plaza/CreatedPlazaVC';
+import { BlackListVC } from '@discovery/relations/BlackListVC';
+import { UserFollowListVC } from '@discovery/relations/UserFollowListVC';
+import { UserVistorFootVC } from '@discovery/relations/UserVistorFootVC';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
+import { openReport } from '@kit/reportOpener';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
 import { VoiceManager } from '@kit/voice/VoiceManager';
@@ -444,4 +449,27 @@ export function openHomeSearch(): void {
 
 export function openComposer(): void {
   Nav.to(<CreatedPlazaVC />);
+}
+
+// ---- Relation lists and the report, as the Mine tab, the settings and the "举报" entries open them ----
+
+export function openRelationList(typeName: string): void {
+  const type = FollowedPagerType.values.find((t) => t.name === typeName);
+  if (!type) throw new Error(`no relation list ${typeName}`);
+  const visits = type === FollowedPagerType.visitor || type === FollowedPagerType.foot;
+  Nav.to(visits ? <UserVistorFootVC type={type} /> : <UserFollowListVC type={type} />);
+}
+
+export function openBlackList(): void {
+  Nav.to(<BlackListVC />);
+}
+
+/** Blocks (or unblocks) a member through the app's own service, as the member page does. */
+export async function toggleBlock(memberId: string): Promise<boolean> {
+  return (await UserService.addBlackUser(memberId)).value;
+}
+
+/** Through the opener the chat room and the post cell call. */
+export function openReportFor(toUser: string): void {
+  openReport(toUser);
 }

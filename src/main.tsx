@@ -4,6 +4,7 @@ import { LocalUtils } from '@core/storage/LocalUtils';
 import { registerCustomDateChineseMessages } from '@kit/CustomDateChineseMessages';
 import { ImMessenger } from '@kit/ImMessenger';
 import { RefreshDefaults } from '@kit/refresh/RefreshDefaults';
+import { setReportOpener } from '@kit/reportOpener';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
 import { StrictMode } from 'react';
@@ -14,6 +15,7 @@ import './app/global.css';
 
 const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
 const PlazaDetailsVC = lazyScreen(() => import('@discovery/plaza/PlazaDetailsVC'), 'PlazaDetailsVC');
+const ReportVC = lazyScreen(() => import('@discovery/ReportVC'), 'ReportVC');
 
 async function main(): Promise<void> {
   // 1. Relative-time texts under "zh_cn".
@@ -43,6 +45,8 @@ async function main(): Promise<void> {
   });
   // A plaza notice in the chat room opens the post it tells of.
   setPlazaDetailsOpener((tid) => Nav.to(<PlazaDetailsVC tid={tid} />));
+  // "举报" of the chat room and the post cell.
+  setReportOpener((toUser) => Nav.to(<ReportVC toUser={toUser} />));
   // 5. The root view.
   root.render(
     <StrictMode>

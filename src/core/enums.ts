@@ -168,3 +168,21 @@ export class PurseRecordsType extends Enumeration {
     super(name, 'PurseRecordsType');
   }
 }
+
+/** The report reasons in the order the report screen lists them; `value` goes out as "reasons". */
+export class ReportType extends Enumeration {
+  static readonly inducingGift = new ReportType('inducingGift', '诱导欺骗消费', 0);
+  static readonly induceOtherPlatforms = new ReportType('induceOtherPlatforms', '诱导去其他平台', 1);
+  static readonly contentPornographic = new ReportType('contentPornographic', '色情暴力', 2);
+  static readonly induceYellowoing = new ReportType('induceYellowoing', '诱导涉黄', 3);
+  static readonly violenceHarassment = new ReportType('violenceHarassment', '暴力/骚扰', 4);
+  static readonly values = Enumeration.valuesOf(ReportType);
+
+  private constructor(
+    name: string,
+    readonly title: string,
+    readonly value: number,
+  ) {
+    super(name, 'ReportType');
+  }
+}

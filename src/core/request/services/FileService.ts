@@ -1,5 +1,6 @@
 import { appHooks } from '@core/appHooks';
 import { T } from '@core/model/Descriptor';
+import { jsonConvert } from '@core/model/JsonConvert';
 import { FileModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
@@ -12,14 +13,25 @@ export class FileService {
 
   /** The stored addresses in the order of `paths`; empty when any file cannot be read or the upload fails. */
   static async uploadFile(paths: string[]): Promise<string[]> {
+    return (await FileService.uploadFileAnswer(paths)).srcs;
+  }
+
+  /**
+   * `uploadFile` that also tells whether the backend refused with a message of its own, which the
+   * request layer has already shown, so a caller adds no second text over it.
+   */
+  static async uploadFileAnswer(paths: string[]): Promise<{ srcs: string[]; toldByBackend: boolean }> {
     appHooks.showProgressHUD();
     const form = await uploadForm(paths);
     if (!form) {
       appHooks.hideProgressHUD();
-      return [];
+      return { srcs: [], toldByBackend: false };
     }
-    const reply = await new Request(T.record(FileModelEntity)).post(Endpoints.uploadFile, form);
-    return reply?.data?.srcs ?? [];
+    // Untyped, so a refusal without data still shows its code and message here.
+    const reply = await new Request().post(Endpoints.uploadFile, form);
+    if (!reply) return { srcs: [], toldByBackend: false };
+    const srcs = jsonConvert.convert(T.record(FileModelEntity), reply.data)?.srcs;
+    return { srcs: srcs ?? [], toldByBackend: reply.code !== 0 && reply.msg !== '' };
   }
 
   /** The written file's local path; "" without an address or when the file could not be fetched or written. */

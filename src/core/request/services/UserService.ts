@@ -194,9 +194,17 @@ export class UserService {
   }
 
   static async followOrFansList(type: FollowedPagerType, page: number): Promise<UserInfoModelUser[]> {
+    return (await UserService.followOrFansListPage(type, page)) ?? [];
+  }
+
+  /** `followOrFansList` that tells a failed request (null) from an empty page, so the list can offer a retry. */
+  static async followOrFansListPage(
+    type: FollowedPagerType,
+    page: number,
+  ): Promise<UserInfoModelUser[] | null> {
     const path = FOLLOW_PATHS.get(type);
     if (!path) return [];
-    return (await new Request(T.list(T.record(UserInfoModelUser))).post(path, { page }))?.data ?? [];
+    return (await new Request(T.list(T.record(UserInfoModelUser))).post(path, { page }))?.data ?? null;
   }
 
   /** Unlike the other lists, a failed page answers null, not an empty list. */
@@ -204,16 +212,36 @@ export class UserService {
     type: FollowedPagerType,
     page: number,
   ): Promise<UserInfoModelEntity[] | null> {
+    const rows = await UserService.visitorOrFootPage(type, page);
+    return rows === 'refused' ? null : rows;
+  }
+
+  /**
+   * `visitorOrFootList` that tells a failed request (null) from a reply without a list ('refused'),
+   * which is how the backend turns away a member without a membership.
+   */
+  static async visitorOrFootPage(
+    type: FollowedPagerType,
+    page: number,
+  ): Promise<UserInfoModelEntity[] | 'refused' | null> {
     const path = VISIT_PATHS.get(type);
     if (!path) return [];
-    return (await new Request(T.list(T.record(UserInfoModelEntity))).post(path, { page }))?.data ?? null;
+    // Untyped, so a reply that arrived without a list is told from one that never arrived.
+    const reply = await new Request().post(path, { page });
+    if (!reply) return null;
+    return jsonConvert.convert(T.list(T.record(UserInfoModelEntity)), reply.data) ?? 'refused';
   }
 
   static async blackList(page: number): Promise<BlackUserModelEntity[]> {
+    return (await UserService.blackListPage(page)) ?? [];
+  }
+
+  /** `blackList` that tells a failed request (null) from an empty page. */
+  static async blackListPage(page: number): Promise<BlackUserModelEntity[] | null> {
     const reply = await new Request(T.list(T.record(BlackUserModelEntity))).post(Endpoints.blackList, {
       page,
     });
-    return reply?.data ?? [];
+    return reply?.data ?? null;
   }
 
   /** Adds or removes; the backend decides which. */
