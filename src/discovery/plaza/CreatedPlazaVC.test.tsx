@@ -130,7 +130,7 @@ describe('CreatedPlazaVC picking', () => {
 describe('CreatedPlazaVC publishing', () => {
   it('uploads the files in tile order, later picks first, then publishes and closes', async () => {
     const user = userEvent.setup();
-    const upload = vi.spyOn(FileService, 'uploadFile');
+    const upload = vi.spyOn(FileService, 'uploadFileAnswer');
     const view = renderScreen(<CreatedPlazaVC />);
     await user.type(screen.getByLabelText('动态内容'), '海边的风');
     await willPick('a.png');
@@ -147,7 +147,7 @@ describe('CreatedPlazaVC publishing', () => {
     // jsdom's multipart loses names and bytes on the way, so the order is read where it is chosen.
     const [paths] = upload.mock.calls[0] ?? [];
     expect(paths?.map((path) => path.split('/').at(-1))).toEqual(['b.png', 'c.png', 'a.png']);
-    expect(body?.fileUrl).toEqual(await upload.mock.results[0]?.value);
+    expect(body?.fileUrl).toEqual((await upload.mock.results[0]?.value)?.srcs);
   });
 
   it('an upload that stores fewer files than it was given publishes nothing and keeps the post', async () => {
@@ -160,6 +160,21 @@ describe('CreatedPlazaVC publishing', () => {
     answer(Endpoints.uploadFile, { srcs: ['http://backend.test/uploads/1/a.png'] });
     await user.click(screen.getByText('发布'));
     expect(await screen.findByText('上传失败')).toBeInTheDocument();
+    expect(posts()).toEqual([]);
+    expect(screen.getByLabelText('动态内容')).toHaveValue('两张图');
+  });
+
+  it("a refused upload leaves the backend's message on screen and publishes nothing", async () => {
+    const user = userEvent.setup();
+    const view = renderScreen(<CreatedPlazaVC />);
+    await user.type(screen.getByLabelText('动态内容'), '两张图');
+    await willPick('a.png', 'b.png');
+    await pick(user);
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    answer(Endpoints.uploadFile, null, 10040, '文件过大');
+    await user.click(screen.getByText('发布'));
+    expect(await screen.findByText('文件过大')).toBeInTheDocument();
+    expect(screen.queryByText('上传失败')).toBeNull();
     expect(posts()).toEqual([]);
     expect(screen.getByLabelText('动态内容')).toHaveValue('两张图');
     expect(tiles()).toEqual(['image', 'image']);

@@ -93,12 +93,13 @@ export function CreatedPlazaVC() {
   /** The stored addresses in tile order; null, with a toast, when not every file was stored. */
   async function _uploadMedia(): Promise<string[] | null> {
     const paths = tilesRef.current.flatMap((t) => (t.media ? [t.media.path] : []));
-    const urls = await FileService.uploadFile(paths);
-    if (urls.length < paths.length) {
-      ToastUtils.showToast('上传失败');
+    const upload = await FileService.uploadFileAnswer(paths);
+    if (upload.srcs.length < paths.length) {
+      // The backend's own message, when it sent one, stays on screen.
+      if (!upload.toldByBackend) ToastUtils.showToast('上传失败');
       return null;
     }
-    return urls;
+    return upload.srcs;
   }
 
   return (
