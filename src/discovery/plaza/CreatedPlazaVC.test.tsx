@@ -162,6 +162,8 @@ describe('CreatedPlazaVC publishing', () => {
     expect(await screen.findByText('上传失败')).toBeInTheDocument();
     expect(posts()).toEqual([]);
     expect(screen.getByLabelText('动态内容')).toHaveValue('两张图');
+    expect(tiles()).toEqual(['image', 'image']);
+    expect(view.navStack.snapshot).toHaveLength(2);
   });
 
   it("a refused upload leaves the backend's message on screen and publishes nothing", async () => {
