@@ -1,16 +1,18 @@
 // Served by the dev server to browser tests only: opens app screens in the running page's own modules.
 import { WebViewVC } from '@app/WebViewVC';
-import { WebViewType } from '@core/enums';
+import { PurseRecordsType, WebViewType } from '@core/enums';
 import { T } from '@core/model/Descriptor';
 import { UserInfoModelUser } from '@core/model/records';
 import { Nav } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
+import { BalanceService } from '@core/request/services/BalanceService';
 import { HomeService } from '@core/request/services/HomeService';
 import { SystemService } from '@core/request/services/SystemService';
 import { HomeListWidget } from '@discovery/home/HomeListWidget';
 import { HomeSearchVC } from '@discovery/home/HomeSearchVC';
 import { CreatedPlazaVC } from '@discovery/plaza/CreatedPlazaVC';
+import { UserDetailPageVC } from '@discovery/UserDetailPageVC';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
@@ -444,4 +446,15 @@ export function openHomeSearch(): void {
 
 export function openComposer(): void {
   Nav.to(<CreatedPlazaVC />);
+}
+
+// ---- Member page: the Mine tab's header opens one's own page ----
+
+export function openMemberPage(userId: string): void {
+  Nav.to(<UserDetailPageVC userId={userId} />);
+}
+
+/** The first page of the signed-in member's consumption records, as the wallet lists them. */
+export async function consumptionRecords(): Promise<unknown[]> {
+  return (await BalanceService.purseRecordsList(PurseRecordsType.consumption, 0)).map((r) => r.toJson());
 }
