@@ -367,6 +367,13 @@ describe('the posts tab', () => {
 });
 
 describe('the rest of the bar', () => {
+  it('the back arrow closes the page', async () => {
+    await shown();
+    fireEvent.click(button('返回'));
+    await until(() => expect(document.querySelector('[data-screen="UserDetailPageVC"]')).toBeNull());
+    expect(screen.getByText('below')).toBeInTheDocument();
+  });
+
   it('"私信" opens the chat room with the member', async () => {
     await shown();
     fireEvent.click(button('私信'));

@@ -43,6 +43,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 /** One member's page: album header, marks and counters, details and posts, and the actions on them. */
 export function UserDetailPageVC({ userId }: { userId: string }) {
   const alive = useAlive();
+  const handle = useNavHandle();
   const [_userEntity, setUserEntity] = useState<UserInfoModelEntity | null>(null);
   const [_mediaList, setMediaList] = useState<UserMediaRequestModelList[]>([]);
   const [_giftList, setGiftList] = useState<UserGiftInfoModelEntity[]>([]);
@@ -276,7 +277,7 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
         ) : null}
       </div>
       <header className={styles.appBar}>
-        <BareButton className={styles.back} aria-label="返回" onClick={() => Nav.back()}>
+        <BareButton className={styles.back} aria-label="返回" onClick={() => handle.close()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
           </svg>
