@@ -1,11 +1,12 @@
 // Served by the dev server to browser tests only: opens app screens in the running page's own modules.
 import { WebViewVC } from '@app/WebViewVC';
-import { FollowedPagerType, WebViewType } from '@core/enums';
+import { FollowedPagerType, PurseRecordsType, WebViewType } from '@core/enums';
 import { T } from '@core/model/Descriptor';
 import { UserInfoModelUser } from '@core/model/records';
 import { Nav } from '@core/nav';
 import { Endpoints } from '@core/request/endpoints';
 import { Request } from '@core/request/Request';
+import { BalanceService } from '@core/request/services/BalanceService';
 import { HomeService } from '@core/request/services/HomeService';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
@@ -15,6 +16,7 @@ import { CreatedPlazaVC } from '@discovery/plaza/CreatedPlazaVC';
 import { BlackListVC } from '@discovery/relations/BlackListVC';
 import { UserFollowListVC } from '@discovery/relations/UserFollowListVC';
 import { UserVistorFootVC } from '@discovery/relations/UserVistorFootVC';
+import { UserDetailPageVC } from '@discovery/UserDetailPageVC';
 import { AlertUtils } from '@kit/AlertUtils';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
@@ -472,4 +474,15 @@ export async function toggleBlock(memberId: string): Promise<boolean> {
 /** Through the opener the chat room and the post cell call. */
 export function openReportFor(toUser: string): void {
   openReport(toUser);
+}
+
+// ---- Member page: the Mine tab's header opens one's own page ----
+
+export function openMemberPage(userId: string): void {
+  Nav.to(<UserDetailPageVC userId={userId} />);
+}
+
+/** The first page of the signed-in member's consumption records, as the wallet lists them. */
+export async function consumptionRecords(): Promise<unknown[]> {
+  return (await BalanceService.purseRecordsList(PurseRecordsType.consumption, 0)).map((r) => r.toJson());
 }

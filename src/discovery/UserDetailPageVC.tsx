@@ -1,8 +1,390 @@
-/** Another member's page; its full layout comes with the member page. */
+import { BalanceEnoughType, DynamicRequestType, ServiceType } from '@core/enums';
+import {
+  type UserGiftInfoModelEntity,
+  type UserInfoModelEntity,
+  type UserInfoModelUser,
+  UserMediaRequestModelList,
+} from '@core/model/records';
+import { lazyScreen, Nav, useAlive, useNavHandle, useStartHook } from '@core/nav';
+import { BalanceService } from '@core/request/services/BalanceService';
+import { UserService } from '@core/request/services/UserService';
+import { AlertUtils } from '@kit/AlertUtils';
+import { BareButton } from '@kit/BareButton';
+import { ColorUtils, cssColor } from '@kit/ColorUtils';
+import { GradientButton } from '@kit/GradientButton';
+import { ImageUtils } from '@kit/ImageUtils';
+import { ImMessenger } from '@kit/ImMessenger';
+import { NetworkImageWidget } from '@kit/NetworkImageWidget';
+import { openReport } from '@kit/reportOpener';
+import { ToastUtils } from '@kit/ToastUtils';
+import { UserInfoUtils } from '@kit/UserInfoUtils';
+import { useRef, useState } from 'react';
+import { sendGreeting } from './greeting/sendGreeting';
+import { albumPicture, isAlbumLocked, isAlbumVideo } from './member/albumItem';
+import { HeaderMediaStrip } from './member/HeaderMediaStrip';
+import { UserDetailHeaderWidget } from './member/UserDetailHeaderWidget';
+import { UserDetailPagerInfoVC } from './member/UserDetailPagerInfoVC';
+import { PlazaPagerVC } from './plaza/PlazaPagerVC';
+import styles from './UserDetailPageVC.module.css';
+
+const ChatMessageVC = lazyScreen(() => import('@messaging/ChatMessageVC'), 'ChatMessageVC');
+
+const picture = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
+
+const TABS = ['资料', '动态'] as const;
+const PAGE_MOVE_MS = 300;
+
+/** A host price as the call sheet shows it: whole diamonds, or no number when the member has none. */
+const wholePrice = (price: number | null | undefined) =>
+  price === null || price === undefined || !Number.isFinite(price) ? '' : String(Math.trunc(price));
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/** One member's page: album header, marks and counters, details and posts, and the actions on them. */
 export function UserDetailPageVC({ userId }: { userId: string }) {
+  const alive = useAlive();
+  const handle = useNavHandle();
+  const [_userEntity, setUserEntity] = useState<UserInfoModelEntity | null>(null);
+  const [_mediaList, setMediaList] = useState<UserMediaRequestModelList[]>([]);
+  const [_giftList, setGiftList] = useState<UserGiftInfoModelEntity[]>([]);
+  // Null while the query has not answered: a toggle from a guess could do the opposite.
+  const _isBlack = useRef<boolean | null>(null);
+  const [tab, setTab] = useState(0);
+  // The posts load when their tab is first shown and stay while the page is open.
+  const [postsShown, setPostsShown] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const ownPage = UserInfoUtils.compareMyself(userId);
+  const _user: UserInfoModelUser | null = _userEntity?.user ?? _userEntity?.userEntity ?? null;
+
+  useStartHook(() => {
+    void _loadUserInfo();
+    void _loadWallRequest();
+    void _isBlackRequest();
+  });
+
+  async function _loadUserInfo() {
+    const entity = await UserService.appointUserInfo(userId);
+    if (entity === null || !alive()) return;
+    setUserEntity(entity);
+    setMediaList(entity.fileListEntities ?? []);
+  }
+
+  async function _loadWallRequest() {
+    const gifts = await UserService.giftWallList(userId);
+    if (alive()) setGiftList(gifts);
+  }
+
+  async function _isBlackRequest(): Promise<boolean | null> {
+    const state = await UserService.blackListState(userId);
+    _isBlack.current = state;
+    return state;
+  }
+
+  function _selectTab(index: number) {
+    setTab(index);
+    if (index === 1) setPostsShown(true);
+  }
+
+  function _movePager(index: number) {
+    const view = pager.current;
+    if (!view) return;
+    const from = view.scrollLeft;
+    const to = index * view.clientWidth;
+    if (typeof requestAnimationFrame !== 'function' || from === to) {
+      view.scrollLeft = to;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / PAGE_MOVE_MS);
+      view.scrollLeft = from + (to - from) * easeInOut(t);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  // The follow is read back from the profile, so the toast says what the backend now holds.
+  async function _followRequest() {
+    if ((await UserService.followOrunFollow(userId)) !== ServiceType.successed) return;
+    const entity = await UserService.appointUserInfo(userId);
+    if (entity === null || !alive()) return;
+    setUserEntity(entity);
+    ToastUtils.showToast(entity.followNo ? '已关注' : '已取消关注');
+  }
+
+  async function _moreAction() {
+    const known = _isBlack.current ?? (await _isBlackRequest());
+    if (!alive()) return;
+    // Without a known state only the report is offered.
+    const rows = known === null ? ['举报'] : ['举报', known ? '取消拉黑' : '拉黑'];
+    AlertUtils.showBottomSheetAlert(rows, (text) => {
+      if (text === '举报') openReport(userId);
+      else void _addBlackRequest();
+    });
+  }
+
+  async function _addBlackRequest() {
+    if ((await UserService.addBlackUser(userId)) !== ServiceType.successed) return;
+    const state = await _isBlackRequest();
+    if (state === null || !alive()) return;
+    ToastUtils.showToast(`${state ? '拉黑' : '取消拉黑'}成功`);
+  }
+
+  function _callAction() {
+    AlertUtils.showBottomSheetAlert(
+      [
+        `发起视频通话 ${wholePrice(_user?.videoPrice)}钻石/分`,
+        `发起语音通话 ${wholePrice(_user?.voicePrice)}钻石/分`,
+      ],
+      (_text, index) => void _placeCall(index === 0),
+    );
+  }
+
+  async function _placeCall(video: boolean) {
+    const type = video ? BalanceEnoughType.videoPhone : BalanceEnoughType.voicePhone;
+    if ((await BalanceService.sendPhone(userId, type)) !== ServiceType.successed) return;
+    await ImMessenger.startCall(userId, video ? 'audioVideo' : 'audio');
+  }
+
+  function _openChat() {
+    Nav.to(<ChatMessageVC userId={userId} isSystem={false} />);
+  }
+
+  async function _sendCallMessage() {
+    if (UserInfoUtils.compareMyself(userId)) {
+      ToastUtils.showToast('不能给自己发消息');
+      return;
+    }
+    const greeting = await BalanceService.sendAccost(userId);
+    if (!greeting) return;
+    if (!(await sendGreeting(userId, greeting))) return;
+    ToastUtils.showToast('搭讪成功');
+    Nav.to(<ChatMessageVC userId={userId} isSystem={false} />);
+  }
+
+  function _unlockAlert(item: UserMediaRequestModelList, index: number) {
+    if (!isAlbumLocked(item, ownPage)) {
+      _showMedia(item);
+      return;
+    }
+    AlertUtils.showCustomDialogAlert(
+      <UnlockDialog
+        kind={isAlbumVideo(item) ? '视频' : '图片'}
+        onConfirm={() => _loadUnlockMedia(item, index)}
+      />,
+      { barrierDismissible: true, opacity: 0.54, label: '付费查看' },
+    );
+  }
+
+  async function _loadUnlockMedia(item: UserMediaRequestModelList, index: number) {
+    const result = await BalanceService.unlockMedia(item.id === null ? null : String(item.id), item.userId);
+    if (result !== ServiceType.successed || !alive()) return;
+    ToastUtils.showToast('付费成功');
+    setMediaList((list) =>
+      list.map((m, i) =>
+        i === index ? UserMediaRequestModelList.fromJson({ ...m.toJson(), privateNo: 0 }) : m,
+      ),
+    );
+  }
+
+  // A video plays; a picture opens in the previewer.
+  function _showMedia(item: UserMediaRequestModelList) {
+    if (isAlbumVideo(item)) {
+      const file = item.fileUrl ?? '';
+      if (file !== '') void import('./plaza/PlazaVideoVC').then((m) => m.showVideoPlayer([file], 0));
+      return;
+    }
+    const shown = albumPicture(item);
+    if (shown !== '') ImageUtils.previewImages([shown], { index: 0 });
+  }
+
+  const levels = _userLevelTagWidgets(_user);
+  const followed = _userEntity?.followNo === true;
+
   return (
-    <div data-screen="UserDetailPageVC" data-user-id={userId} style={{ height: '100%', background: '#fff' }}>
-      UserDetailPageVC
+    <div className={styles.page} data-screen="UserDetailPageVC" data-user-id={userId}>
+      <div className={styles.scroller}>
+        <div className={styles.media}>
+          {_mediaList.length > 0 ? (
+            <div className={styles.pager} ref={pager} data-testid="media-pager">
+              {_mediaList.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: an album may repeat an item; its place is its identity
+                <UserDetailHeaderWidget key={i} media={item} onTap={() => _unlockAlert(item, i)} />
+              ))}
+            </div>
+          ) : (
+            <NetworkImageWidget url={_user?.avatar ?? ''} fit="cover" />
+          )}
+          <div className={styles.strip}>
+            <HeaderMediaStrip items={_mediaList} ownPage={ownPage} onSelect={_movePager} />
+          </div>
+        </div>
+        <div className={styles.card}>
+          <div className={styles.nameLine}>
+            <span
+              className={styles.name}
+              style={{ color: cssColor(UserInfoUtils.vipTextColor(_user?.vipDate, _user?.supVipDate)) }}
+            >
+              {_user?.nickName ?? ''}
+            </span>
+            {_user?.realPerson === 1 ? (
+              <img
+                className={styles.mark}
+                src={picture('home_realperson_icon')}
+                alt=""
+                data-mark="realperson"
+              />
+            ) : null}
+            {_user?.realName === 1 ? (
+              <img className={styles.mark} src={picture('home_realname_icon')} alt="" data-mark="realname" />
+            ) : null}
+          </div>
+          <div className={levels.length > 0 ? `${styles.levels} ${styles.levelsShown}` : styles.levels}>
+            {levels}
+          </div>
+          <div className={styles.counters}>
+            <span className={styles.counterLabel}>关注</span>
+            <span className={styles.counterValue} data-testid="gz-count">
+              {_userEntity?.gzCount ?? '0'}
+            </span>
+            <span className={`${styles.counterLabel} ${styles.fansLabel}`}>粉丝</span>
+            <span className={styles.counterValue} data-testid="fans-count">
+              {_userEntity?.fansCount ?? '0'}
+            </span>
+          </div>
+          <div className={styles.tabBar} role="tablist">
+            {TABS.map((title, i) => (
+              <BareButton
+                key={title}
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+                onClick={() => _selectTab(i)}
+              >
+                <span className={styles.tabLabel}>{title}</span>
+              </BareButton>
+            ))}
+          </div>
+        </div>
+        <div className={styles.details} hidden={tab !== 0}>
+          <UserDetailPagerInfoVC gifts={_giftList} user={_user} />
+        </div>
+        {postsShown ? (
+          <div className={styles.posts} hidden={tab !== 1}>
+            <PlazaPagerVC type={DynamicRequestType.appointDynamic} userId={userId} />
+          </div>
+        ) : null}
+      </div>
+      <header className={styles.appBar}>
+        <BareButton className={styles.back} aria-label="返回" onClick={() => handle.close()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </BareButton>
+        {ownPage ? null : (
+          <BareButton className={styles.more} aria-label="更多" onClick={() => void _moreAction()}>
+            <img className={styles.moreIcon} src={picture('more_icon')} alt="" />
+          </BareButton>
+        )}
+      </header>
+      {ownPage ? null : (
+        <footer className={styles.bottomBar}>
+          <GradientButton
+            colors={ColorUtils.buttonColors()}
+            width={155}
+            height={36}
+            borderRadius={18}
+            onTap={() => void _sendCallMessage()}
+          >
+            <span className={styles.greet}>
+              <img className={styles.greetIcon} src={picture('user_detail_heart_icon')} alt="" />
+              搭讪
+            </span>
+          </GradientButton>
+          {_bottomFunctionitemWidget('语音/视频', 'user_detail_telephone_icon', _callAction)}
+          {_bottomFunctionitemWidget('私信', 'user_detail_chat_icon', _openChat)}
+          {_bottomFunctionitemWidget(
+            followed ? '已关注' : '关注',
+            'user_detail_followed_icon',
+            () => void _followRequest(),
+          )}
+        </footer>
+      )}
+    </div>
+  );
+}
+
+function _bottomFunctionitemWidget(title: string, name: string, onTap: () => void) {
+  return (
+    <BareButton className={styles.function} onClick={onTap}>
+      <span
+        className={styles.functionIcon}
+        style={{ maskImage: `url(${picture(name)})` }}
+        data-picture={name}
+      />
+      <span className={styles.functionTitle}>{title}</span>
+    </BareButton>
+  );
+}
+
+function _userLevelTagWidgets(user: UserInfoModelUser | null) {
+  if (!user) return [];
+  const tags = [];
+  if (user.isJoinVIP) {
+    const name = user.isSvip ? 'svip_icon' : 'vip_icon';
+    tags.push(<img key="vip" className={styles.level15} src={picture(name)} alt="" data-level={name} />);
+  }
+  const wealth = user.wealthLevel ?? '0';
+  if (wealth !== '0') {
+    const name = `caifu_level_icon${wealth}`;
+    tags.push(<img key="wealth" className={styles.level15} src={picture(name)} alt="" data-level={name} />);
+  }
+  const glamour = user.glamourLevel ?? '0';
+  if (glamour !== '0') {
+    const name = `meili_level_icon${glamour}`;
+    tags.push(<img key="glamour" className={styles.level18} src={picture(name)} alt="" data-level={name} />);
+  }
+  return tags;
+}
+
+function UnlockDialog({ kind, onConfirm }: { kind: string; onConfirm: () => Promise<void> }) {
+  const handle = useNavHandle();
+  const busy = useRef(false);
+  async function confirm() {
+    // One payment per dialog, however often "确定" is tapped while the check is on its way.
+    if (busy.current) return;
+    busy.current = true;
+    await onConfirm();
+    handle.close();
+  }
+  return (
+    <div className={styles.unlock}>
+      <div className={styles.unlockText}>
+        {`付费${kind}，是否支付5`}
+        <img className={styles.diamond} src={picture('mine_zuanshi_icon')} alt="钻石" />
+        查看？
+      </div>
+      <div className={styles.unlockButtons}>
+        <GradientButton
+          colors={ColorUtils.normalColors()}
+          width={96}
+          height={34}
+          borderRadius={17}
+          onTap={() => handle.close()}
+        >
+          <span className={styles.cancelText}>取消</span>
+        </GradientButton>
+        <GradientButton
+          colors={ColorUtils.buttonColors()}
+          width={96}
+          height={34}
+          borderRadius={17}
+          onTap={() => void confirm()}
+        >
+          <span className={styles.confirmText}>确定</span>
+        </GradientButton>
+      </div>
     </div>
   );
 }

@@ -89,6 +89,8 @@ describe('what a row shows', () => {
   });
 
   it('opens the member page on a tap of the card', async () => {
+    // The page loads the member at once, which needs a signed-in member.
+    signIn(DEMO_MEMBER);
     renderScreen(<HomeListWidget user={member({})} />);
     fireEvent.click(row());
     await until(() => expect(document.querySelector('[data-screen="UserDetailPageVC"]')).not.toBeNull());

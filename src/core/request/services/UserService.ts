@@ -254,6 +254,12 @@ export class UserService {
     return reply?.data ?? false;
   }
 
+  /** The same query for a screen that must not act on a guess: null when it failed. */
+  static async blackListState(toUserId: string | null): Promise<boolean | null> {
+    const reply = await new Request(T.bool).post(Endpoints.isInBlackList, { toUserId });
+    return reply?.data ?? null;
+  }
+
   static async queryCallConfig(type: CallSettingKind): Promise<CallSettingModelEntity[]> {
     const reply = await new Request(T.list(T.record(CallSettingModelEntity))).post(
       Endpoints.queryCallConfig,
