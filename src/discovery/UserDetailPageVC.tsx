@@ -19,7 +19,7 @@ import { openReport } from '@kit/reportOpener';
 import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { useRef, useState } from 'react';
-import { sendGreeting } from './greeting/sendGreeting';
+import { greetAndChat } from './greeting/greetAndChat';
 import { albumPicture, isAlbumLocked, isAlbumVideo } from './member/albumItem';
 import { HeaderMediaStrip } from './member/HeaderMediaStrip';
 import { UserDetailHeaderWidget } from './member/UserDetailHeaderWidget';
@@ -151,16 +151,8 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
     Nav.to(<ChatMessageVC userId={userId} isSystem={false} />);
   }
 
-  async function _sendCallMessage() {
-    if (UserInfoUtils.compareMyself(userId)) {
-      ToastUtils.showToast('不能给自己发消息');
-      return;
-    }
-    const greeting = await BalanceService.sendAccost(userId);
-    if (!greeting) return;
-    if (!(await sendGreeting(userId, greeting))) return;
-    ToastUtils.showToast('搭讪成功');
-    Nav.to(<ChatMessageVC userId={userId} isSystem={false} />);
+  function _sendCallMessage() {
+    void greetAndChat(userId);
   }
 
   function _unlockAlert(item: UserMediaRequestModelList, index: number) {

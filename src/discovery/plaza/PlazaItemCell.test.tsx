@@ -271,6 +271,16 @@ describe('greeting the author', () => {
     expect(LocalUtils.getText(`chatUserList:${DEMO_MEMBER}`)).toBeNull();
   });
 
+  it('a second tap while the greeting is under way starts no second check', async () => {
+    answer(Endpoints.isBalance, { id: 'sys-1', type: 0, callContent: '你好呀' });
+    show(post({}));
+    greet();
+    greet();
+    await until(() => expect(screen.getByText('搭讪成功')).toBeInTheDocument());
+    expect(sent(Endpoints.isBalance).map((s) => JSON.parse(s.slice(5)).type)).toEqual([6, 0]);
+    expect(created()).toHaveLength(1);
+  });
+
   it('a voice greeting sends with its whole seconds', async () => {
     durations.set(`${FILES}/hello.m4a`, 5.7);
     answer(Endpoints.isBalance, { id: 'cs5002', type: 2, callContent: `${FILES}/hello.m4a` });

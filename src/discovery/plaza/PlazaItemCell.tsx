@@ -1,7 +1,6 @@
 import { GenderType, ServiceType } from '@core/enums';
 import { DynamicBaseModelEntity } from '@core/model/records';
 import { lazyScreen, Nav, useAlive } from '@core/nav';
-import { BalanceService } from '@core/request/services/BalanceService';
 import { DynamicService } from '@core/request/services/DynamicService';
 import { AlertUtils } from '@kit/AlertUtils';
 import { BareButton } from '@kit/BareButton';
@@ -11,16 +10,14 @@ import { ImageUtils } from '@kit/ImageUtils';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { OnlineUserStateWidget } from '@kit/OnlineUserStateWidget';
 import { openReport } from '@kit/reportOpener';
-import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { sendGreeting } from '../greeting/sendGreeting';
+import { greetAndChat } from '../greeting/greetAndChat';
 import styles from './PlazaItemCell.module.css';
 import { plazaPostChanged } from './plazaPosts';
 
 const UserDetailPageVC = lazyScreen(() => import('@discovery/UserDetailPageVC'), 'UserDetailPageVC');
 const PlazaDetailsVC = lazyScreen(() => import('./PlazaDetailsVC'), 'PlazaDetailsVC');
-const ChatMessageVC = lazyScreen(() => import('@messaging/ChatMessageVC'), 'ChatMessageVC');
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const picture = (name: string) => asset(ImageUtils.getImagePath(name));
@@ -91,18 +88,9 @@ export function PlazaItemCell({ model, showAuthor, onComment }: PlazaItemCellPro
     });
   }
 
-  async function _sendCallMessage(event: MouseEvent) {
+  function _sendCallMessage(event: MouseEvent) {
     event.stopPropagation();
-    const userid = post.userid;
-    if (UserInfoUtils.compareMyself(userid)) {
-      ToastUtils.showToast('不能给自己发消息');
-      return;
-    }
-    const greeting = await BalanceService.sendAccost(userid);
-    if (!greeting) return;
-    if (!(await sendGreeting(userid, greeting))) return;
-    ToastUtils.showToast('搭讪成功');
-    Nav.to(<ChatMessageVC userId={userid ?? ''} isSystem={false} />);
+    void greetAndChat(post.userid);
   }
 
   function _openMember(event: MouseEvent) {
@@ -134,7 +122,7 @@ export function PlazaItemCell({ model, showAuthor, onComment }: PlazaItemCellPro
               {`${post.age ?? 0}岁`}
             </span>
           </div>
-          <BareButton className={styles.greet} onClick={(e) => void _sendCallMessage(e)}>
+          <BareButton className={styles.greet} onClick={_sendCallMessage}>
             <span
               className={styles.greetIcon}
               style={{ maskImage: `url(${asset('assets/images/dynamic_chat_icon.png')})` }}
