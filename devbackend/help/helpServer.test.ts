@@ -38,9 +38,11 @@ describe('the help site', () => {
   });
 
   it('runs on the port after the dev server and stops with it', async () => {
+    // A port whose next one is free too: the help server takes the next, and the machine is shared.
+    const port = await freePortPair();
     const dev = createServer((_req, res) => res.end('app'));
     attachHelpServer(dev);
-    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => dev.listen(port, '127.0.0.1', resolve));
     const helpOrigin = `http://127.0.0.1:${portOf(dev) + 1}`;
     // The help server starts right after the dev server reports it is listening.
     let reply: Response | null = null;
@@ -54,3 +56,25 @@ describe('the help site', () => {
     await expect(fetch(`${helpOrigin}/`)).rejects.toThrow();
   });
 });
+
+/** A free port whose next port is free as well, checked by binding both. */
+async function freePortPair(): Promise<number> {
+  const bind = (port: number) =>
+    new Promise<Server | null>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(null));
+      probe.listen(port, '127.0.0.1', () => resolve(probe));
+    });
+  const close = (server: Server) => new Promise((resolve) => server.close(resolve));
+  for (;;) {
+    const first = await bind(0);
+    if (!first) continue;
+    const port = portOf(first);
+    const next = await bind(port + 1);
+    await close(first);
+    if (next) {
+      await close(next);
+      return port;
+    }
+  }
+}
