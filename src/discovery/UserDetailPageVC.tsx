@@ -8,7 +8,7 @@ import {
 import { lazyScreen, Nav, useAlive, useNavHandle, useStartHook } from '@core/nav';
 import { BalanceService } from '@core/request/services/BalanceService';
 import { UserService } from '@core/request/services/UserService';
-import { AlertUtils } from '@kit/AlertUtils';
+import { AlertUtils, MakesureButtons } from '@kit/AlertUtils';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils, cssColor } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
@@ -341,15 +341,6 @@ function _userLevelTagWidgets(user: UserInfoModelUser | null) {
 }
 
 function UnlockDialog({ kind, onConfirm }: { kind: string; onConfirm: () => Promise<void> }) {
-  const handle = useNavHandle();
-  const busy = useRef(false);
-  async function confirm() {
-    // One payment per dialog, however often "确定" is tapped while the check is on its way.
-    if (busy.current) return;
-    busy.current = true;
-    await onConfirm();
-    handle.close();
-  }
   return (
     <div className={styles.unlock}>
       <div className={styles.unlockText}>
@@ -357,26 +348,7 @@ function UnlockDialog({ kind, onConfirm }: { kind: string; onConfirm: () => Prom
         <img className={styles.diamond} src={picture('mine_zuanshi_icon')} alt="钻石" />
         查看？
       </div>
-      <div className={styles.unlockButtons}>
-        <GradientButton
-          colors={ColorUtils.normalColors()}
-          width={96}
-          height={34}
-          borderRadius={17}
-          onTap={() => handle.close()}
-        >
-          <span className={styles.cancelText}>取消</span>
-        </GradientButton>
-        <GradientButton
-          colors={ColorUtils.buttonColors()}
-          width={96}
-          height={34}
-          borderRadius={17}
-          onTap={() => void confirm()}
-        >
-          <span className={styles.confirmText}>确定</span>
-        </GradientButton>
-      </div>
+      <MakesureButtons onConfirm={onConfirm} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Nav, type NavHandle, useNavHandle } from '@core/nav';
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import styles from './AlertUtils.module.css';
 import { ColorUtils } from './ColorUtils';
 import { GradientButton } from './GradientButton';
@@ -35,6 +35,41 @@ function BottomSheetList({
   );
 }
 
+/** The confirm dialog's "取消" and "确定"; "确定" runs `onConfirm`, then the dialog closes. */
+export function MakesureButtons({ onConfirm }: { onConfirm: () => void | Promise<void> }) {
+  const handle = useNavHandle();
+  const busy = useRef(false);
+  async function confirm() {
+    // One confirmation per dialog, however often "确定" is tapped while its work is on its way.
+    if (busy.current) return;
+    busy.current = true;
+    await onConfirm();
+    handle.close();
+  }
+  return (
+    <div className={styles.makesureButtons}>
+      <GradientButton
+        colors={ColorUtils.normalColors()}
+        width={96}
+        height={34}
+        borderRadius={17}
+        onTap={() => handle.close()}
+      >
+        <span className={styles.cancelText}>取消</span>
+      </GradientButton>
+      <GradientButton
+        colors={ColorUtils.buttonColors()}
+        width={96}
+        height={34}
+        borderRadius={17}
+        onTap={() => void confirm()}
+      >
+        <span className={styles.confirmText}>确定</span>
+      </GradientButton>
+    </div>
+  );
+}
+
 function MakesureDialog({
   title,
   content,
@@ -44,34 +79,11 @@ function MakesureDialog({
   content: string;
   onConfirm: () => void;
 }) {
-  const handle = useNavHandle();
   return (
     <div className={styles.makesure}>
       <div className={styles.makesureTitle}>{title}</div>
       <div className={styles.makesureContent}>{content}</div>
-      <div className={styles.makesureButtons}>
-        <GradientButton
-          colors={ColorUtils.normalColors()}
-          width={96}
-          height={34}
-          borderRadius={17}
-          onTap={() => handle.close()}
-        >
-          <span className={styles.cancelText}>取消</span>
-        </GradientButton>
-        <GradientButton
-          colors={ColorUtils.buttonColors()}
-          width={96}
-          height={34}
-          borderRadius={17}
-          onTap={() => {
-            onConfirm();
-            handle.close();
-          }}
-        >
-          <span className={styles.confirmText}>确定</span>
-        </GradientButton>
-      </div>
+      <MakesureButtons onConfirm={onConfirm} />
     </div>
   );
 }
