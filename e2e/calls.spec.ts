@@ -149,3 +149,29 @@ test('random matching by video and by voice rings the matched member in the othe
     await expect(sheetB).toHaveCount(0);
   }
 });
+
+test("a voice call from the callee's member page rings in the other browser", async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await startTwoMembers(page, backend, second);
+  await page.evaluate(([p, id]) => import(/* @vite-ignore */ p).then((m) => m.openMemberPage(id)), [
+    '/e2e/drive.tsx',
+    second.id,
+  ] as const);
+  const memberPage = page.locator('[data-screen="UserDetailPageVC"]');
+  await expect(memberPage.getByText(second.nickName ?? '', { exact: true })).toBeVisible();
+  await memberPage.getByText('语音/视频', { exact: true }).click();
+  await page.getByText(`发起语音通话 ${second.voicePrice}钻石/分`).click();
+  await expect(callSheet(page).locator('[data-layout="voice"]')).toBeVisible();
+  expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 1 });
+  const sheetB = callSheet(second.page);
+  await expect(sheetB.getByText('邀请你进行语音通话...')).toBeVisible();
+  await sheetB.getByRole('button', { name: '接听' }).click();
+  await expect(callSheet(page).getByText(/^00:0\d$/)).toBeVisible();
+  await callSheet(page).getByRole('button', { name: '挂断' }).click();
+  await expect(callSheet(page)).toHaveCount(0);
+  await expect(sheetB).toHaveCount(0);
+  await expect(memberPage).toBeVisible();
+});
