@@ -137,3 +137,35 @@ test.describe('the plaza tab', () => {
     await page.screenshot({ path: 'e2e/screenshots/plaza-video-player.png' });
   });
 });
+
+test('a comment and a like made on the details page show in the feed cell on coming back', async ({
+  page,
+  backend,
+}) => {
+  await openPlaza(page, backend);
+  const cell = hotFeed(page).getByTestId('plaza-cell').first();
+  const id = (await cell.getAttribute('data-post-id')) ?? '';
+  const counts = async (where: ReturnType<typeof cellOf>) => ({
+    comments: Number((await where.getByRole('button', { name: '评论' }).textContent()) || 0),
+    likes: Number((await where.getByRole('button', { name: '点赞' }).textContent()) || 0),
+    liked: await where.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'),
+  });
+  const before = await counts(cellOf(page, id));
+  await cellOf(page, id).getByText(/\S/).first().click();
+  const details = page.locator('[data-screen="PlazaDetailsVC"]');
+  await expect(details).toBeVisible();
+  const field = details.getByRole('textbox', { name: '评论' });
+  await field.fill('说得好');
+  await field.press('Enter');
+  await expect(page.getByText('评论成功!')).toBeVisible();
+  await details.getByTestId('plaza-cell').getByRole('button', { name: '点赞' }).click();
+  await expect(details.getByTestId('plaza-cell').getByRole('button', { name: '点赞' })).toHaveAttribute(
+    'aria-pressed',
+    before.liked === 'true' ? 'false' : 'true',
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(details).toHaveCount(0);
+  const after = await counts(cellOf(page, id));
+  expect(after.comments).toBe(before.comments + 1);
+  expect(after.likes).toBe(before.likes + (before.liked === 'true' ? -1 : 1));
+});
