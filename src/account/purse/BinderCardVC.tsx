@@ -177,15 +177,16 @@ export function BinderCardVC({ type, id, amount }: BinderCardVCProps) {
         {_codeItem()}
         <p className={styles.note}>*必须本人银行卡</p>
       </div>
-      <GradientButton
-        className={styles.submit}
-        colors={ColorUtils.buttonColors()}
-        height={44}
-        borderRadius={22}
-        onTap={() => void _binder()}
-      >
-        {binding ? '绑定' : '立即提现'}
-      </GradientButton>
+      <div className={styles.submit}>
+        <GradientButton
+          colors={ColorUtils.buttonColors()}
+          height={44}
+          borderRadius={22}
+          onTap={() => void _binder()}
+        >
+          {binding ? '绑定' : '立即提现'}
+        </GradientButton>
+      </div>
     </div>
   );
 }
