@@ -291,9 +291,10 @@ export class UserService {
    */
   static async bankInfoLookup(): Promise<BankCardInfoEntity | null> {
     appHooks.showProgressHUD();
-    const reply = await new Request(T.record(BankCardInfoEntity)).post(Endpoints.bankInfo);
+    // Read untyped: an answer without data is "no card", not a failed reply.
+    const reply = await new Request().post(Endpoints.bankInfo);
     if (reply?.code !== 0) return null;
-    return reply.data ?? new BankCardInfoEntity();
+    return isJsonObject(reply.data) ? BankCardInfoEntity.fromJson(reply.data) : new BankCardInfoEntity();
   }
 
   /** With an offer's id the same save also confirms a withdrawal at that offer. */
