@@ -70,6 +70,30 @@ describe('UserPurseVC', () => {
   });
 });
 
+describe('WithdrawVC', () => {
+  it('lists the withdrawal offers; "确定" opens the withdrawal form for the chosen one, the card button the binding form', async () => {
+    Object.assign(host(), { species: 3000 });
+    signIn({ user: { id: DEMO_HOST, species: 3000 } });
+    renderScreen(<WithdrawVC />);
+    await until(() => expect(document.querySelectorAll('[data-offer]')).toHaveLength(6));
+    expect(balances()).toEqual(['3000.0']);
+    expect(document.querySelector('[data-offer="w2"]')).toHaveTextContent('30元3000');
+    fireEvent.click(document.querySelector('[data-offer="w2"]') as Element);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    const form = await until(() => {
+      expect(screenOf('BinderCardVC')).not.toBeNull();
+      return screenOf('BinderCardVC') as HTMLElement;
+    });
+    expect(form).toHaveAttribute('data-type', 'withdrawal');
+    expect(within(form).getByRole('heading', { name: '提现' })).toBeInTheDocument();
+    expect(within(form).getByText('30元')).toBeInTheDocument();
+    fireEvent.click(within(form).getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: '绑定银行卡' }));
+    await until(() => expect(screenOf('BinderCardVC')).toHaveAttribute('data-type', 'binder'));
+    expect(screen.getByRole('heading', { name: '绑定银行卡' })).toBeInTheDocument();
+  });
+});
+
 describe('ExchangeVC', () => {
   it('asks with the offer’s figures, moves beans into diamonds, and the bean card follows', async () => {
     Object.assign(host(), { species: 1200, diamond: 3 });
@@ -227,12 +251,8 @@ describe('BinderCardVC, withdrawal', () => {
     host().species = 1200;
     const withdrawals = testBackend.world.withdrawals.length;
     const card = await UserService.bankInfo();
-    expect(await UserService.bankInfo()).not.toBeNull();
-    testBackend.clearLog();
-    await import('@core/request/services/BalanceService').then(({ BalanceService }) =>
-      BalanceService.sendSMS(),
-    );
     if (!card) throw new Error('no card');
+    expect(await BalanceService.sendSMS()).toBe(ServiceType.successed);
     card.code = testBackend.world.smsCode;
     expect(await UserService.updateBankInfo(card)).toBe(ServiceType.successed);
     expect(testBackend.lastBody(Endpoints.updateBankInfo)).not.toHaveProperty(
