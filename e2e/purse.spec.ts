@@ -118,10 +118,11 @@ test('exchange golden beans, bind a card with the SMS code, withdraw', async ({ 
   await withdraw.getByRole('button', { name: '绑定银行卡' }).click();
   const card = screenOf(page, 'BinderCardVC');
   await expect(card.getByText('6222021001122334455')).toBeVisible();
-  for (const [label, text] of [
+  const edits: Array<[string, string]> = [
     ['选择银行', '建设银行'],
     ['请输入卡号', '6217000010001234567'],
-  ]) {
+  ];
+  for (const [label, text] of edits) {
     await card.getByText(label, { exact: true }).click();
     const editor = screenOf(page, 'MineInfoTextEditVC');
     await editor.getByRole('textbox', { name: label }).fill(text);

@@ -1,26 +1,19 @@
 import { ServiceType } from '@core/enums';
 import type { WithdrawalModelEntity } from '@core/model/records';
-import { useAlive, useStartHook } from '@core/nav';
+import { useAlive } from '@core/nav';
 import { BalanceService } from '@core/request/services/BalanceService';
 import { AlertUtils } from '@kit/AlertUtils';
 import { ToastUtils } from '@kit/ToastUtils';
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { PurseOfferPage } from './PurseOfferPage';
 import { wholeText } from './purseFormat';
+import { useOfferList } from './useOfferList';
 
 /** Exchange: golden beans into diamonds at one of the backend's offers, after a confirmation. */
 export function ExchangeVC() {
   const alive = useAlive();
-  const [offerList, setOfferList] = useState<readonly WithdrawalModelEntity[]>([]);
-  const [offerIndex, setOfferIndex] = useState(0);
+  const { offerList, offerIndex, setOfferIndex, selected } = useOfferList(1);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useStartHook(() => void _listRequest());
-
-  async function _listRequest() {
-    const list = await BalanceService.withdrawalExchangeList(1);
-    if (alive()) setOfferList(list);
-  }
 
   async function _exchange(offer: WithdrawalModelEntity) {
     const result = await BalanceService.exchange(offer.id);
@@ -31,7 +24,7 @@ export function ExchangeVC() {
   }
 
   function _confirm() {
-    const offer = offerList[offerIndex];
+    const offer = selected;
     if (!offer) return;
     AlertUtils.showMakesureAlert(
       '提示',

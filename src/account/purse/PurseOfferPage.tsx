@@ -6,7 +6,7 @@ import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import type { ReactNode } from 'react';
-import { PurseBalanceText } from './PurseBalanceText';
+import { PurseCard } from './PurseCard';
 import styles from './PurseOfferPage.module.css';
 import { asset, realText, wholeText } from './purseFormat';
 
@@ -59,12 +59,9 @@ export function PurseOfferPage(props: PurseOfferPageProps) {
     <div data-screen={props.screen} className={styles.page}>
       <AppBar title={props.title} onBack={() => handle.close()} />
       <div className={styles.body}>
-        <div className={styles.card}>
-          <img className={styles.cardBack} src={asset('user_doudou_back_icon')} alt="" />
-          <img className={styles.cardIcon} src={asset('purse_doudou_icon')} alt="" />
-          <PurseBalanceText className={styles.balance} text={realText(species)} />
+        <PurseCard backIcon="user_doudou_back_icon" purseIcon="purse_doudou_icon" balance={realText(species)}>
           {props.cardAction}
-        </div>
+        </PurseCard>
         <h2 className={styles.heading}>金豆兑换</h2>
         <div className={styles.tiles}>{props.offerList.map(_rechargeItem)}</div>
         <GradientButton

@@ -7,8 +7,8 @@ import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useReducer, useRef, useState } from 'react';
 import { ExchangeVC } from './ExchangeVC';
-import { PurseBalanceText } from './PurseBalanceText';
-import { asset, realText, wholeText } from './purseFormat';
+import { PurseCard, PurseCardButton } from './PurseCard';
+import { realText, wholeText } from './purseFormat';
 import { UserPurseRecordVC } from './UserPurseRecordVC';
 import styles from './UserPurseVC.module.css';
 import { WithdrawVC } from './WithdrawVC';
@@ -47,39 +47,29 @@ export function UserPurseVC() {
   function _purseItem(currency: PurseCurrencyType) {
     const info = UserInfoUtils.userInfo;
     const user = info.user ?? info.userEntity;
-    const balance =
-      currency === PurseCurrencyType.diamond ? wholeText(user?.diamond) : realText(user?.species);
+    const diamond = currency === PurseCurrencyType.diamond;
     return (
-      <div className={styles.card} data-currency={currency.name}>
-        <img className={styles.cardBack} src={asset(currency.backIcon)} alt="" />
-        <img className={styles.cardIcon} src={asset(currency.purseIcon)} alt="" />
-        <PurseBalanceText className={styles.balance} text={balance} />
-        <div className={styles.cardButtons}>
-          {currency === PurseCurrencyType.diamond ? (
-            <BareButton
-              className={`${styles.cardButton} ${styles.diamondText}`}
-              onClick={() => void _open('recharge')}
-            >
-              充值
-            </BareButton>
-          ) : (
-            <>
-              <BareButton
-                className={`${styles.cardButton} ${styles.beanText}`}
-                onClick={() => void _open('withdraw')}
-              >
-                提现
-              </BareButton>
-              <BareButton
-                className={`${styles.cardButton} ${styles.beanText}`}
-                onClick={() => void _open('exchange')}
-              >
-                兑换
-              </BareButton>
-            </>
-          )}
-        </div>
-      </div>
+      <PurseCard
+        data-currency={currency.name}
+        backIcon={currency.backIcon}
+        purseIcon={currency.purseIcon}
+        balance={diamond ? wholeText(user?.diamond) : realText(user?.species)}
+      >
+        {diamond ? (
+          <PurseCardButton tint="diamond" onTap={() => void _open('recharge')}>
+            充值
+          </PurseCardButton>
+        ) : (
+          <>
+            <PurseCardButton tint="bean" onTap={() => void _open('withdraw')}>
+              提现
+            </PurseCardButton>
+            <PurseCardButton tint="bean" onTap={() => void _open('exchange')}>
+              兑换
+            </PurseCardButton>
+          </>
+        )}
+      </PurseCard>
     );
   }
 
