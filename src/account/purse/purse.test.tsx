@@ -218,6 +218,16 @@ describe('BinderCardVC, withdrawal', () => {
   const withdrawForm = () =>
     renderScreen(<BinderCardVC type={BankCardPageType.withdrawal} id="w1" amount="10" />);
 
+  /** Opens the form for offer w1, asks for the code, enters it and submits. */
+  async function withdrawWithCode() {
+    withdrawForm();
+    await screen.findByText('6222021001122334455');
+    fireEvent.click(screen.getByText('获取验证码'));
+    await toast('验证码获取成功');
+    fireEvent.change(code(), { target: { value: testBackend.world.smsCode } });
+    fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+  }
+
   it('shows the card read-only with the amount, and "立即提现" withdraws at the chosen offer', async () => {
     host().species = 1200;
     withdrawForm();
@@ -264,12 +274,7 @@ describe('BinderCardVC, withdrawal', () => {
 
   it('a refused withdrawal shows the backend’s message and stays', async () => {
     host().species = 10;
-    withdrawForm();
-    await screen.findByText('6222021001122334455');
-    fireEvent.click(screen.getByText('获取验证码'));
-    await toast('验证码获取成功');
-    fireEvent.change(code(), { target: { value: testBackend.world.smsCode } });
-    fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+    await withdrawWithCode();
     await toast('金豆余额不足');
     expect(screenOf('BinderCardVC')).not.toBeNull();
     expect(screen.queryByText('提现成功')).toBeNull();
@@ -278,12 +283,7 @@ describe('BinderCardVC, withdrawal', () => {
   it('no bank or identity data reaches storage or the diagnostics', async () => {
     const log = vi.spyOn(console, 'log');
     host().species = 1200;
-    withdrawForm();
-    await screen.findByText('6222021001122334455');
-    fireEvent.click(screen.getByText('获取验证码'));
-    await toast('验证码获取成功');
-    fireEvent.change(code(), { target: { value: testBackend.world.smsCode } });
-    fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+    await withdrawWithCode();
     await toast('提现成功');
     const secrets = ['6222021001122334455', '13800000002', '深圳南山支行', testBackend.world.smsCode];
     const printed = log.mock.calls.flat().map(String).join('\n');
