@@ -1,4 +1,5 @@
 // Served by the dev server to browser tests only: opens app screens in the running page's own modules.
+import { UserPurseVC } from '@account/purse/UserPurseVC';
 import { WebViewVC } from '@app/WebViewVC';
 import { FollowedPagerType, PurseRecordsType, WebViewType } from '@core/enums';
 import { T } from '@core/model/Descriptor';
@@ -485,4 +486,11 @@ export function openMemberPage(userId: string): void {
 /** The first page of the signed-in member's consumption records, as the wallet lists them. */
 export async function consumptionRecords(): Promise<unknown[]> {
   return (await BalanceService.purseRecordsList(PurseRecordsType.consumption, 0)).map((r) => r.toJson());
+}
+
+// ---- Wallet: the Mine tab opens it; here it opens over whatever shows, from a fresh stored member ----
+
+export async function openPurse(): Promise<void> {
+  await UserService.takeUserInfo();
+  Nav.to(<UserPurseVC />);
 }

@@ -169,6 +169,35 @@ export class PurseRecordsType extends Enumeration {
   }
 }
 
+/** The wallet's two balances, each with its card's background and large picture. */
+export class PurseCurrencyType extends Enumeration {
+  static readonly diamond = new PurseCurrencyType('diamond', 'user_zuanshi_back_icon', 'purse_zuanshi_icon');
+  static readonly bean = new PurseCurrencyType('bean', 'user_doudou_back_icon', 'purse_doudou_icon');
+  static readonly values = Enumeration.valuesOf(PurseCurrencyType);
+
+  private constructor(
+    name: string,
+    readonly backIcon: string,
+    readonly purseIcon: string,
+  ) {
+    super(name, 'PurseCurrencyType');
+  }
+}
+
+/** The bank-card page's two modes: binding or changing the card, and the withdrawal form. */
+export class BankCardPageType extends Enumeration {
+  static readonly binder = new BankCardPageType('binder', '绑定银行卡');
+  static readonly withdrawal = new BankCardPageType('withdrawal', '提现');
+  static readonly values = Enumeration.valuesOf(BankCardPageType);
+
+  private constructor(
+    name: string,
+    readonly title: string,
+  ) {
+    super(name, 'BankCardPageType');
+  }
+}
+
 /** The report reasons in the order the report screen lists them; `value` goes out as "reasons". */
 export class ReportType extends Enumeration {
   static readonly inducingGift = new ReportType('inducingGift', '诱导欺骗消费', 0);

@@ -285,9 +285,28 @@ export class UserService {
     return reply?.data ?? null;
   }
 
-  static updateBankInfo(entity?: BankCardInfoEntity | null): Promise<ServiceType> {
+  /**
+   * The card for the bank-card form: an empty record when the backend answers that there is none,
+   * null only when the lookup failed.
+   */
+  static async bankInfoLookup(): Promise<BankCardInfoEntity | null> {
     appHooks.showProgressHUD();
-    return command(Endpoints.updateBankInfo, entity?.toJson());
+    // Read untyped: an answer without data is "no card", not a failed reply.
+    const reply = await new Request().post(Endpoints.bankInfo);
+    if (reply?.code !== 0) return null;
+    return isJsonObject(reply.data) ? BankCardInfoEntity.fromJson(reply.data) : new BankCardInfoEntity();
+  }
+
+  /** With an offer's id the same save also confirms a withdrawal at that offer. */
+  static updateBankInfo(
+    entity?: BankCardInfoEntity | null,
+    withdrawalExchangeCommodityId?: string | null,
+  ): Promise<ServiceType> {
+    appHooks.showProgressHUD();
+    const body = entity?.toJson();
+    if (body === undefined || withdrawalExchangeCommodityId === undefined)
+      return command(Endpoints.updateBankInfo, body);
+    return command(Endpoints.updateBankInfo, { ...body, withdrawalExchangeCommodityId });
   }
 
   /** Asks for the SMS code that binding a card needs. */
