@@ -91,6 +91,8 @@ describe('FirstRechargeAlertVC', () => {
     offers(THREE);
     const { systemBack } = await show();
     fireEvent.click(screen.getByRole('tab', { name: '6元' }));
+    // The recharge page asks for its packs; no member is signed in here.
+    answer(Endpoints.rechargeList, {});
     fireEvent.click(screen.getByRole('button', { name: '立即充值' }));
     await waitFor(() => expect(document.querySelector('[data-screen="RechargeVC"]')).not.toBeNull());
     systemBack();
