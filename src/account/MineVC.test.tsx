@@ -166,7 +166,7 @@ describe('MineVC entries', () => {
     fireEvent.click(screen.getByRole('button', { name: /钱包/ }));
     await opened('UserPurseVC');
     view.systemBack();
-    fireEvent.click(screen.getByRole('button', { name: /充值首充有优惠/ }));
+    fireEvent.click(screen.getByRole('button', { name: /充值\s*首充有优惠/ }));
     await opened('RechargeVC');
   });
 
