@@ -5,7 +5,7 @@ import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, fail } from '@testing/serviceReplies';
 import { answered } from '@testing/time';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstRechargeAlertVC } from './FirstRechargeAlertVC';
 
@@ -91,8 +91,10 @@ describe('FirstRechargeAlertVC', () => {
     offers(THREE);
     const { systemBack } = await show();
     fireEvent.click(screen.getByRole('tab', { name: '6元' }));
+    // The recharge page asks for its packs; no member is signed in here.
+    answer(Endpoints.rechargeList, {});
     fireEvent.click(screen.getByRole('button', { name: '立即充值' }));
-    expect(await screen.findByText('RechargeVC')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="RechargeVC"]')).not.toBeNull());
     systemBack();
     expect(screen.getByRole('tab', { name: '6元' })).toHaveAttribute('aria-selected', 'true');
     expect(AlertManager._getInstance().queue).toHaveLength(1);

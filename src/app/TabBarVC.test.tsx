@@ -16,9 +16,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { badgeText, TabBarVC } from './TabBarVC';
 
-// The shell is under test, not the home and plaza tabs' lists: their pages stand in by name.
+// The shell is under test, not the tabs' own pages: they stand in by name.
 vi.mock('@discovery/HomeVC', () => ({ HomeVC: () => <div data-screen="HomeVC">HomeVC</div> }));
 vi.mock('@discovery/PlazaVC', () => ({ PlazaVC: () => <div data-screen="PlazaVC">PlazaVC</div> }));
+vi.mock('@account/MineVC', () => ({ MineVC: () => <div data-screen="MineVC">MineVC</div> }));
+vi.mock('@account/RechargeVC', () => ({ RechargeVC: () => <div data-screen="RechargeVC">RechargeVC</div> }));
 
 // The seeded demo member, so the requests the test does not script are answered too.
 const member = { user: { id: '1', nickName: '阿木', token: DEMO_TOKEN, imToken: 'im-1' } };

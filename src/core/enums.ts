@@ -215,3 +215,28 @@ export class ReportType extends Enumeration {
     super(name, 'ReportType');
   }
 }
+
+/** The Mine tab's function cells; `icon` is an asset picture name. */
+export class MineFunctionCellStyle extends Enumeration {
+  static readonly applyMoney = new MineFunctionCellStyle('applyMoney', '邀请赚钱', 'mine_share_icon');
+  static readonly vipOption = new MineFunctionCellStyle('vipOption', '特权设置', 'mine_tq_option_icon');
+  static readonly auth = new MineFunctionCellStyle('auth', '认证中心', 'mine_auth_icon');
+  static readonly service = new MineFunctionCellStyle('service', '在线客服', 'mine_service_icon');
+  static readonly anchorOption = new MineFunctionCellStyle('anchorOption', '主播设置', 'mine_zb_option_icon');
+  static readonly questCenter = new MineFunctionCellStyle('questCenter', '任务中心', 'mine_quest_icon');
+  static readonly chatSetting = new MineFunctionCellStyle(
+    'chatSetting',
+    '招呼设置',
+    'mine_chat_setting_icon',
+  );
+  static readonly setting = new MineFunctionCellStyle('setting', '设置', 'mine_setting_icon');
+  static readonly values = Enumeration.valuesOf(MineFunctionCellStyle);
+
+  private constructor(
+    name: string,
+    readonly title: string,
+    readonly icon: string,
+  ) {
+    super(name, 'MineFunctionCellStyle');
+  }
+}

@@ -5,7 +5,7 @@ import { LocalUtils } from '@core/storage/LocalUtils';
 import { resetPictureLoaderForTests } from '@kit/pictureLoader';
 import { renderScreen } from '@testing/renderScreen';
 import { until } from '@testing/time';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomGiftPagerAlert } from './BottomGiftPagerAlert';
 
@@ -127,7 +127,7 @@ describe('BottomGiftPagerAlert', () => {
     expect(screen.getByTestId('gift-diamond')).toHaveTextContent('451');
     fireEvent.click(panel().getByRole('button', { name: '充值' }));
     expect(view.dialogs()).toEqual([]);
-    expect(await screen.findByText('RechargeVC')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="RechargeVC"]')).not.toBeNull());
   });
 
   it('an empty list shows an empty page; each opening starts afresh', () => {

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { TASKS } from '../devbackend/operator/tasks/rewards';
+import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+
+const PAY = '/api/pay';
+
+/** The member's diamonds and paid recharge rows as the backend answers them, through the app's services. */
+function backendAccount(page: Page): Promise<{ diamond: number; records: string[] }> {
+  return page.evaluate(
+    async ([user, balance, enums]) => {
+      const { UserService } = await import(/* @vite-ignore */ user);
+      const { BalanceService } = await import(/* @vite-ignore */ balance);
+      const { PurseRecordsType } = await import(/* @vite-ignore */ enums);
+      const info = await UserService.takeUserInfo();
+      const rows = await BalanceService.purseRecordsList(PurseRecordsType.recharge, 0);
+      return {
+        diamond: info?.user?.diamond ?? -1,
+        records: rows.map((r: { commodityId: string | null }) => r.commodityId ?? ''),
+      };
+    },
+    [
+      '/src/core/request/services/UserService.ts',
+      '/src/core/request/services/BalanceService.ts',
+      '/src/core/enums.ts',
+    ] as const,
+  );
+}
+
+test('a member recharges a pack through the pay page; the balance and the recharge record follow', async ({
+  page,
+  backend,
+}) => {
+  // The web view runs same-origin pages with an opaque origin, so the cashier's form posts carry no
+  // cookie; they are sent on from the test's context, whose session cookie reaches this test's world.
+  await page.route('**/pay/**', async (route) => route.fulfill({ response: await route.fetch() }));
+  await page.clock.install();
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await page.goto('/');
+  await page.getByRole('tab', { name: /我的/ }).click();
+  const before = await backendAccount(page);
+
+  await page.getByRole('button', { name: /充值\s*首充有优惠/ }).click();
+  const recharge = page.locator('[data-screen="RechargeVC"]');
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText(String(before.diamond));
+  const packs = recharge.getByTestId('recharge-packs').getByRole('button');
+  await expect(packs).toHaveCount(6);
+  await packs.nth(1).click();
+  await recharge.getByRole('button', { name: '微信支付' }).click();
+  await expect(recharge.getByRole('button', { name: '微信支付' })).toHaveAttribute('aria-pressed', 'true');
+  await page.clock.runFor(1500);
+  await page.screenshot({ path: 'e2e/screenshots/recharge.png' });
+
+  await recharge.getByRole('button', { name: '立即充值' }).click();
+  const payFrame = page.frameLocator('iframe');
+  await expect(payFrame.getByText('微信支付')).toBeVisible();
+  expect(await backend.lastBody(PAY)).toEqual({ payChannelType: 5, commodityId: 'zs2', payType: 2 });
+  await payFrame.getByRole('button', { name: '确认支付' }).click();
+  await expect(payFrame.getByRole('heading', { name: '支付成功' })).toBeVisible();
+
+  const after = await backendAccount(page);
+  // 300 diamonds of the pack, and the reward of the day's first recharge.
+  const credited = before.diamond + 300 + (TASKS[11]?.reward ?? 0);
+  expect(after.diamond).toBe(credited);
+  // Newest first: the new paid order leads the seeded history.
+  expect(after.records).toEqual(['zs2', ...before.records]);
+
+  // Back on recharge, then again from Mine: the refreshed stored member shows the new balance.
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: /充值\s*首充有优惠/ }).click();
+  await expect(page.locator('[data-screen="RechargeVC"]').getByTestId('recharge-balance')).toHaveText(
+    String(credited),
+  );
+});
