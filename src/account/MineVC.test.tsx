@@ -25,6 +25,8 @@ vi.mock('@discovery/relations/UserFollowListVC', () => ({
     <div data-screen="UserFollowListVC" data-arg={type.name} />
   ),
 }));
+// The wallet is a screen of its own with lists inside; here it only has to open.
+vi.mock('./purse/UserPurseVC', () => ({ UserPurseVC: () => <div data-screen="UserPurseVC" /> }));
 vi.mock('@discovery/relations/UserVistorFootVC', () => ({
   UserVistorFootVC: ({ type }: { type: FollowedPagerType }) => (
     <div data-screen="UserVistorFootVC" data-arg={type.name} />
