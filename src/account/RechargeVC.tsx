@@ -16,9 +16,9 @@ import styles from './RechargeVC.module.css';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
-/** A pack's diamonds: its specification cut to a whole number; anything but a decimal number is 0. */
-export function packDiamonds(specification: string | null | undefined): number {
-  const text = specification ?? '0';
+/** A pack's diamonds: its stated amount cut to a whole number; anything but a decimal number is 0. */
+export function packDiamonds(amount: string | null | undefined): number {
+  const text = amount ?? '0';
   if (!DECIMAL.test(text)) return 0;
   const whole = Math.trunc(Number(text));
   // -0 and overflow both read as nothing.
