@@ -1,8 +1,7 @@
 import { DynamicRequestType } from '@core/enums';
 import { lazyScreen, Nav } from '@core/nav';
 import { BareButton } from '@kit/BareButton';
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { SwipePages, useSwipeTabs } from '@kit/SwipeTabs';
 import styles from './PlazaVC.module.css';
 import { PlazaPagerVC } from './plaza/PlazaPagerVC';
 
@@ -18,20 +17,8 @@ const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
 /** Tab 1: the recommended feed and the feed of followed members, side by side, and the composer. */
 export function PlazaVC() {
   // The one tab controller: the selected index, shared by the titles and the pages.
-  const [index, setIndex] = useState(0);
-  const pages = useRef<SwiperRef>(null);
-  // A feed loads when it is first shown and stays mounted after, with its rows and scroll.
-  const [shown, setShown] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
-
-  function _select(next: number) {
-    setIndex(next);
-    setShown((was) => (was[next] ? was : was.map((s, i) => s || i === next)));
-  }
-
-  function _tapTab(next: number) {
-    _select(next);
-    pages.current?.swipeTo(next);
-  }
+  const tabs = useSwipeTabs(TABS.length);
+  const index = tabs.index;
 
   return (
     <div data-screen="PlazaVC" className={styles.page}>
@@ -44,7 +31,7 @@ export function PlazaVC() {
               role="tab"
               aria-selected={i === index}
               className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => _tapTab(i)}
+              onClick={() => tabs.tap(i)}
             >
               {tab.title}
             </BareButton>
@@ -56,19 +43,12 @@ export function PlazaVC() {
         </BareButton>
       </header>
       <div className={styles.body}>
-        <Swiper
-          ref={pages}
+        <SwipePages
+          tabs={tabs}
           className={styles.pages}
-          indicator={() => null}
-          onIndexChange={_select}
-          stuckAtBoundary
-        >
-          {TABS.map((tab, i) => (
-            <Swiper.Item key={tab.title} className={styles.pageItem}>
-              {shown[i] ? <PlazaPagerVC type={tab.type} /> : null}
-            </Swiper.Item>
-          ))}
-        </Swiper>
+          itemClassName={styles.pageItem}
+          page={(i) => <PlazaPagerVC type={TABS[i]?.type ?? DynamicRequestType.allDynamic} />}
+        />
       </div>
     </div>
   );

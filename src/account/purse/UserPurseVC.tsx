@@ -3,9 +3,9 @@ import { PurseCurrencyType, PurseRecordsType } from '@core/enums';
 import { Nav, useNavHandle } from '@core/nav';
 import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
+import { SwipePages, useSwipeTabs } from '@kit/SwipeTabs';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { ExchangeVC } from './ExchangeVC';
 import { PurseCard, PurseCardButton } from './PurseCard';
 import { realText, wholeText } from './purseFormat';
@@ -25,17 +25,10 @@ const TABS: ReadonlyArray<[string, PurseRecordsType]> = [
 export function UserPurseVC() {
   const handle = useNavHandle();
   // The tab controller: the selected index, shared by the titles and the lists.
-  const [_tabController, setTab] = useState(0);
-  const pages = useRef<SwiperRef>(null);
-  // A list loads when first shown and stays mounted after, with its rows and position.
-  const [shown, setShown] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const tabs = useSwipeTabs(TABS.length);
+  const _tabController = tabs.index;
   // The pages it opens change the stored member; coming back shows what is stored now.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  function _select(next: number) {
-    setTab(next);
-    setShown((was) => (was[next] ? was : was.map((s, i) => s || i === next)));
-  }
 
   async function _open(screen: 'recharge' | 'withdraw' | 'exchange') {
     const element =
@@ -87,29 +80,19 @@ export function UserPurseVC() {
             role="tab"
             aria-selected={i === _tabController}
             className={i === _tabController ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => {
-              _select(i);
-              pages.current?.swipeTo(i);
-            }}
+            onClick={() => tabs.tap(i)}
           >
             {title}
           </BareButton>
         ))}
       </div>
       <div className={styles.body}>
-        <Swiper
-          ref={pages}
+        <SwipePages
+          tabs={tabs}
           className={styles.pages}
-          indicator={() => null}
-          onIndexChange={_select}
-          stuckAtBoundary
-        >
-          {TABS.map(([title, type], i) => (
-            <Swiper.Item key={title} className={styles.pageItem}>
-              {shown[i] ? <UserPurseRecordVC type={type} /> : null}
-            </Swiper.Item>
-          ))}
-        </Swiper>
+          itemClassName={styles.pageItem}
+          page={(i) => <UserPurseRecordVC type={TABS[i]?.[1] ?? PurseRecordsType.recharge} />}
+        />
       </div>
     </div>
   );
