@@ -1,5 +1,6 @@
 import { VipType } from '@core/enums';
 import { useNavHandle } from '@core/nav';
+import { AppBarBack } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { SwipePages, useSwipeTabs } from '@kit/SwipeTabs';
 import styles from './OpenVipTabBarVC.module.css';
@@ -20,11 +21,7 @@ export function OpenVipTabBarVC() {
         page={(i) => <OpenVipPagerVC type={VipType.values[i] ?? VipType.vip} />}
       />
       <header className={styles.bar}>
-        <BareButton className={styles.back} aria-label="返回" onClick={() => handle.close()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path fill="#ffffff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </BareButton>
+        <AppBarBack color="#ffffff" onBack={() => handle.close()} />
         <div className={styles.tabs} role="tablist">
           {VipType.values.map((type, i) => (
             <BareButton
