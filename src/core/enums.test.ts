@@ -10,6 +10,8 @@ import {
   MatchingType,
   PurseRecordsType,
   ServiceType,
+  TaskListType,
+  VipType,
   WebViewType,
 } from './enums';
 
@@ -55,6 +57,8 @@ describe('values', () => {
     DynamicRequestType,
     DynamicType,
     PurseRecordsType,
+    VipType,
+    TaskListType,
   };
 
   it.each(Object.entries(types))('%s lists exactly its own members, in declaration order', (_name, type) => {

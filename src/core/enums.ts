@@ -240,3 +240,124 @@ export class MineFunctionCellStyle extends Enumeration {
     super(name, 'MineFunctionCellStyle');
   }
 }
+
+/** The two memberships and their purchase pages' texts; the pictures are asset names. */
+export class VipType extends Enumeration {
+  static readonly vip = new VipType(
+    'vip',
+    '黄金会员',
+    'vip_header_banner_icon',
+    'vip_header_title_icon',
+    '解锁10项尊贵特权 每天还能无线搭讪',
+  );
+  static readonly svip = new VipType(
+    'svip',
+    '黑金会员',
+    'svip_header_banner_icon',
+    'svip_header_title_icon',
+    '解锁18项尊贵特权 享受顶级交友的体验',
+  );
+  static readonly values = Enumeration.valuesOf(VipType);
+
+  private constructor(
+    name: string,
+    readonly title: string,
+    readonly bannerIcon: string,
+    readonly titleIcon: string,
+    readonly slogan: string,
+  ) {
+    super(name, 'VipType');
+  }
+}
+
+/** The task centre's tasks; `taskType` is the code the backend's done-task records carry. */
+export class TaskListType extends Enumeration {
+  static readonly completeData = new TaskListType(
+    'completeData',
+    '新手任务',
+    '完善资料',
+    1,
+    'task_completed_ziliao_icon',
+    5,
+  );
+  static readonly completeAlbum = new TaskListType(
+    'completeAlbum',
+    '新手任务',
+    '完善照片',
+    2,
+    'task_media_icon',
+    2,
+  );
+  static readonly realAuth = new TaskListType('realAuth', '新手任务', '真人认证', 3, 'task_real_icon', 2);
+  static readonly voiceSign = new TaskListType('voiceSign', '新手任务', '录音签名', 4, 'task_voice_icon', 1);
+  static readonly firstRecharge = new TaskListType(
+    'firstRecharge',
+    '新手任务',
+    '首冲奖励',
+    6,
+    'task_shouchong_icon',
+    5,
+  );
+  static readonly postPlaza = new TaskListType('postPlaza', '日常任务', '每日动态', 8, 'task_plaza_icon', 2);
+  static readonly privateChat = new TaskListType(
+    'privateChat',
+    '日常任务',
+    '私信聊天',
+    9,
+    'task_liaotian_icon',
+    1,
+  );
+  static readonly initiateChat = new TaskListType(
+    'initiateChat',
+    '日常任务',
+    '主动搭讪',
+    10,
+    'task_dashan_icon',
+    1,
+  );
+  static readonly dayRecharge = new TaskListType(
+    'dayRecharge',
+    '日常任务',
+    '每日首充',
+    11,
+    'task_shouchong_icon',
+    5,
+  );
+  static readonly dailySpeedDating = new TaskListType(
+    'dailySpeedDating',
+    '日常任务',
+    '每日速配',
+    12,
+    'task_pipei_icon',
+    5,
+  );
+  static readonly openVip = new TaskListType('openVip', '日常任务', '开通会员', 13, 'task_vip_icon', 10);
+  static readonly giftRewards = new TaskListType(
+    'giftRewards',
+    '日常任务',
+    '礼物打赏',
+    14,
+    'task_liwu_icon',
+    2,
+  );
+  static readonly unlockPhoto = new TaskListType(
+    'unlockPhoto',
+    '日常任务',
+    '解锁照片',
+    15,
+    'task_unlock_icon',
+    1,
+  );
+  static readonly values = Enumeration.valuesOf(TaskListType);
+
+  private constructor(
+    name: string,
+    readonly section: string,
+    readonly title: string,
+    readonly taskType: number,
+    readonly icon: string,
+    readonly reward: number,
+  ) {
+    super(name, 'TaskListType');
+  }
+}

@@ -1,6 +1,6 @@
 import type { FollowedPagerType } from '@core/enums';
 import type { UserInfoModelEntity } from '@core/model/records';
-import { useNavHandle } from '@core/nav';
+import { lazyScreen, Nav, useNavHandle } from '@core/nav';
 import { UserService } from '@core/request/services/UserService';
 import { AppBar } from '@kit/AppBar';
 import { ColorUtils } from '@kit/ColorUtils';
@@ -16,6 +16,7 @@ import pageStyles from './relations.module.css';
 import styles from './UserVistorFootVC.module.css';
 
 const PAGE_SIZE = 10;
+const OpenVipTabBarVC = lazyScreen(() => import('@account/OpenVipTabBarVC'), 'OpenVipTabBarVC');
 
 /**
  * The members who visited the signed-in member's page (`visitor`) or whose pages they visited
@@ -68,9 +69,13 @@ function _needVipWidget() {
         最近又有<span className={styles.count}>{` ${count} `}</span>人来偷偷看我，会是谁呢?
       </p>
       <div className={styles.gap} />
-      {/* Opening a membership is the membership purchase screen's, which comes with the account screens. */}
       <div className={styles.buttonBox}>
-        <GradientButton colors={ColorUtils.buttonColors()} height={50} borderRadius={25}>
+        <GradientButton
+          colors={ColorUtils.buttonColors()}
+          height={50}
+          borderRadius={25}
+          onTap={() => Nav.to(<OpenVipTabBarVC />)}
+        >
           <span className={styles.buttonText}>立即开通</span>
         </GradientButton>
       </div>

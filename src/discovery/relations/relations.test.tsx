@@ -148,6 +148,13 @@ describe('UserVistorFootVC', () => {
     },
   );
 
+  it("the panel's 立即开通 opens the membership purchase", async () => {
+    renderScreen(<UserVistorFootVC type={FollowedPagerType.visitor} />);
+    await until(() => expect(panel()).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '立即开通' }));
+    await until(() => expect(document.querySelector('[data-screen="OpenVipTabBarVC"]')).not.toBeNull());
+  });
+
   it('a member with a membership sees the visitors the backend recorded, page by page', async () => {
     signIn(HOST_TOKEN, { user: { id: DEMO_HOST } });
     renderScreen(<UserVistorFootVC type={FollowedPagerType.visitor} />);
