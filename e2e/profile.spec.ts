@@ -48,10 +48,10 @@ async function memberPage(page: Page, userId: string) {
     await page.goBack();
     await expect(open).toHaveCount(0);
   }
-  await page.evaluate(
-    ([p, id]) => import(/* @vite-ignore */ p).then((m) => m.openMemberPage(id)),
-    [drive, userId] as const,
-  );
+  await page.evaluate(([p, id]) => import(/* @vite-ignore */ p).then((m) => m.openMemberPage(id)), [
+    drive,
+    userId,
+  ] as const);
   await expect(open).toBeVisible();
   return open;
 }
