@@ -23,6 +23,8 @@ function meter(stream: MediaStream, report: (level: number) => void): () => void
   } catch {
     return () => undefined;
   }
+  // A context made after an await may start suspended; a suspended one measures silence.
+  void context.resume().catch(() => undefined);
   const analyser = context.createAnalyser();
   analyser.fftSize = 1024;
   context.createMediaStreamSource(stream).connect(analyser);
