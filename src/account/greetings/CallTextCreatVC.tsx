@@ -62,6 +62,7 @@ export function CallTextCreatVC({ onCreated }: CallTextCreatVCProps) {
       <div className={styles.box}>
         <ThemeTextField
           aria-label="搭讪内容"
+          className={styles.input}
           value={text}
           height={120}
           borderRadius={8}
