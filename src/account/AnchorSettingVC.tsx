@@ -63,21 +63,19 @@ export function AnchorSettingVC() {
   }
 
   // The stored value decides, not the switch's new position: answering on (0) is closed by sending 1.
-  async function _toggleVoice() {
+  async function _toggle(kind: 'voice' | 'video') {
     const current = member();
-    await UserService.anchorSetting(0, {
-      setVoiceprice: current?.voicePrice ?? null,
-      setClosevoicecall: current?.voiceSwitch === 0 ? 1 : 0,
-    });
-    rebuild();
-  }
-
-  async function _toggleVideo() {
-    const current = member();
-    await UserService.anchorSetting(1, {
-      setVideoprice: current?.videoPrice ?? null,
-      setClosevideocall: current?.videoSwitch === 0 ? 1 : 0,
-    });
+    const prices: AnchorPrices =
+      kind === 'voice'
+        ? {
+            setVoiceprice: current?.voicePrice ?? null,
+            setClosevoicecall: current?.voiceSwitch === 0 ? 1 : 0,
+          }
+        : {
+            setVideoprice: current?.videoPrice ?? null,
+            setClosevideocall: current?.videoSwitch === 0 ? 1 : 0,
+          };
+    await UserService.anchorSetting(kind === 'voice' ? 0 : 1, prices);
     rebuild();
   }
 
@@ -107,9 +105,9 @@ export function AnchorSettingVC() {
       <AppBar title="主播设置" onBack={() => handle.close()} />
       <div className={styles.list}>
         {_item(MESSAGE.title, priceText(user?.msgPrice), () => void _pickPrice(MESSAGE))}
-        {_item('语音接听', user?.voiceSwitch === 0, () => void _toggleVoice(), { isSwitch: true })}
+        {_item('语音接听', user?.voiceSwitch === 0, () => void _toggle('voice'), { isSwitch: true })}
         {_item(VOICE.title, priceText(user?.voicePrice), () => void _pickPrice(VOICE))}
-        {_item('视频接听', user?.videoSwitch === 0, () => void _toggleVideo(), { isSwitch: true })}
+        {_item('视频接听', user?.videoSwitch === 0, () => void _toggle('video'), { isSwitch: true })}
         {_item(VIDEO.title, priceText(user?.videoPrice), () => void _pickPrice(VIDEO))}
       </div>
     </div>
