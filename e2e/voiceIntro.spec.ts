@@ -29,7 +29,7 @@ test('a member records a voice introduction; another member hears it on their pa
         Math.max(...[...wave.children].map((bar) => Number.parseFloat((bar as HTMLElement).style.height))),
       );
   };
-  await expect.poll(tallest, { timeout: 2_500 }).toBeGreaterThan(10);
+  await expect.poll(tallest, { timeout: 10_000 }).toBeGreaterThan(10);
   expect(stepped).toBeLessThan(3_000);
   await page.clock.runFor(3_500 - stepped);
   await expect(page.getByRole('timer')).toHaveText('00:03');

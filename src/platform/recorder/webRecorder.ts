@@ -26,7 +26,8 @@ function meter(stream: MediaStream, report: (level: number) => void): () => void
   // A context made after an await may start suspended; a suspended one measures silence.
   void context.resume().catch(() => undefined);
   const analyser = context.createAnalyser();
-  analyser.fftSize = 1024;
+  // About 93 ms at 44.1 kHz: each report covers nearly its whole 100 ms.
+  analyser.fftSize = 4096;
   context.createMediaStreamSource(stream).connect(analyser);
   const samples = new Float32Array(analyser.fftSize);
   const timer = setInterval(() => {
