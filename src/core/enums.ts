@@ -361,3 +361,18 @@ export class TaskListType extends Enumeration {
     super(name, 'TaskListType');
   }
 }
+
+/** The greeting kinds a member prepares; `value` is sent as "type". */
+export class CallSettingType extends Enumeration {
+  static readonly text = new CallSettingType('text', 0);
+  static readonly album = new CallSettingType('album', 1);
+  static readonly voice = new CallSettingType('voice', 2);
+  static readonly values = Enumeration.valuesOf(CallSettingType);
+
+  private constructor(
+    name: string,
+    readonly value: number,
+  ) {
+    super(name, 'CallSettingType');
+  }
+}

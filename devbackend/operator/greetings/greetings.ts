@@ -9,6 +9,9 @@ import { greetingJson, reviewGreetings } from './slice';
 
 const MAX_PER_KIND = 10;
 const MAX_TEXT = 60;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// Counted as the member sees the text: one emoji is one character.
+const textLength = (content: string) => [...graphemes.segment(content)].length;
 
 /** The greetings a member prepares, each reviewed before it can be sent. */
 export const greetings: Domain = {
@@ -31,7 +34,7 @@ export const greetings: Domain = {
       const content = text(body, 'callContent') ?? '';
       if (type !== 0 && type !== 1 && type !== 2) return fail(Codes.refused, '招呼类型不正确');
       if (type === 0 && content.trim() === '') return fail(Codes.refused, '请输入搭讪内容');
-      if (type === 0 && [...content].length > MAX_TEXT)
+      if (type === 0 && textLength(content) > MAX_TEXT)
         return fail(Codes.refused, `搭讪内容不能超过${MAX_TEXT}个字`);
       if (type !== 0 && !/^(https?:\/\/|\/)/.test(content)) return fail(Codes.refused, '请先上传文件');
       if (world.greetings.filter((g) => g.userId === m.id && g.type === type).length >= MAX_PER_KIND) {

@@ -2,6 +2,8 @@
 export interface PlayEvents {
   playingChanged(playing: boolean): void;
   completed(): void;
+  /** The position of the play in seconds, as it advances. */
+  progress?(seconds: number): void;
 }
 
 /** Plays one address at a time: remote addresses, and local paths of the app's folders. */

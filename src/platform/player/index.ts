@@ -1,4 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
+import { filePeaks as peaksOfFile } from './filePeaks';
 import { probeDuration as probeWithElement } from './probeDuration';
 import { createWebAudioPlayer } from './webAudioPlayer';
 
@@ -9,9 +10,15 @@ export interface AudioDevice {
   createPlayer(): AudioPlayer;
   /** The length in seconds of the audio at an address (a temporary player, released), or null. */
   probeDuration(url: string): Promise<number | null>;
+  /** The loudness of `count` slices of the audio at an address, for its waveform; empty when unknown. */
+  filePeaks?(url: string, count: number): Promise<number[]>;
 }
 
-const platformDevice: AudioDevice = { createPlayer: createWebAudioPlayer, probeDuration: probeWithElement };
+const platformDevice: AudioDevice = {
+  createPlayer: createWebAudioPlayer,
+  probeDuration: probeWithElement,
+  filePeaks: peaksOfFile,
+};
 let device: AudioDevice = platformDevice;
 
 export function createAudioPlayer(): AudioPlayer {
@@ -20,6 +27,10 @@ export function createAudioPlayer(): AudioPlayer {
 
 export function probeDuration(url: string): Promise<number | null> {
   return device.probeDuration(url);
+}
+
+export function filePeaks(url: string, count: number): Promise<number[]> {
+  return device.filePeaks?.(url, count) ?? Promise.resolve([]);
 }
 
 /** Puts a stand-in audio device in place, or with null the platform's again. */

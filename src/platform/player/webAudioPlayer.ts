@@ -41,6 +41,9 @@ export function createWebAudioPlayer(): AudioPlayer {
       current = play;
       element.addEventListener('playing', () => report(play, true));
       element.addEventListener('pause', () => report(play, false));
+      element.addEventListener('timeupdate', () => {
+        if (current === play) play.events.progress?.(element.currentTime);
+      });
       element.addEventListener('ended', () => {
         if (current !== play) return;
         report(play, false);

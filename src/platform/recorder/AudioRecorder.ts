@@ -11,4 +11,9 @@ export interface AudioRecorder {
   cancel(): Promise<void>;
   /** Releases the microphone; a recording still running is dropped. */
   dispose(): Promise<void>;
+  /**
+   * The live input level (0 to 1) every 100 ms while recording, for a level waveform; answers the
+   * unsubscribe. A recorder that cannot measure its input has none.
+   */
+  levels?(listener: (level: number) => void): () => void;
 }

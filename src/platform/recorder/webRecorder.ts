@@ -9,6 +9,38 @@ interface Session {
   media: MediaRecorder;
   stream: MediaStream;
   finished: Promise<Blob>;
+  stopMeter(): void;
+}
+
+const LEVEL_EVERY_MS = 100;
+
+/** Samples the stream's loudness (RMS, 0 to 1) every 100 ms; answers its stop. */
+function meter(stream: MediaStream, report: (level: number) => void): () => void {
+  if (typeof AudioContext === 'undefined') return () => undefined;
+  let context: AudioContext;
+  try {
+    context = new AudioContext();
+  } catch {
+    return () => undefined;
+  }
+  // A context made after an await may start suspended; a suspended one measures silence.
+  void context.resume().catch(() => undefined);
+  const analyser = context.createAnalyser();
+  // About 93 ms at 44.1 kHz: each report covers nearly its whole 100 ms.
+  analyser.fftSize = 4096;
+  context.createMediaStreamSource(stream).connect(analyser);
+  const samples = new Float32Array(analyser.fftSize);
+  const timer = setInterval(() => {
+    analyser.getFloatTimeDomainData(samples);
+    let sum = 0;
+    for (const v of samples) sum += v * v;
+    // Speech sits far below full scale; the square root of the RMS spreads it over the bar height.
+    report(Math.min(1, Math.sqrt(Math.sqrt(sum / samples.length)) * 1.5));
+  }, LEVEL_EVERY_MS);
+  return () => {
+    clearInterval(timer);
+    void context.close().catch(() => undefined);
+  };
 }
 
 function pickType(): string | undefined {
@@ -22,11 +54,13 @@ function release(stream: MediaStream): void {
 /** `getUserMedia` and `MediaRecorder`: the browser's microphone, the file written when it stops. */
 export function createWebRecorder(): AudioRecorder {
   let session: Session | null = null;
+  const listeners = new Set<(level: number) => void>();
 
   async function end(): Promise<Session | null> {
     const current = session;
     session = null;
     if (!current) return null;
+    current.stopMeter();
     if (current.media.state !== 'inactive') current.media.stop();
     await current.finished;
     release(current.stream);
@@ -57,7 +91,10 @@ export function createWebRecorder(): AudioRecorder {
           media.onstop = () => resolve(new Blob(chunks, { type: media.mimeType }));
         });
         media.start();
-        session = { path, media, stream, finished };
+        const stopMeter = meter(stream, (level) => {
+          for (const listener of listeners) listener(level);
+        });
+        session = { path, media, stream, finished, stopMeter };
         return 'recording';
       } catch {
         release(stream);
@@ -73,7 +110,12 @@ export function createWebRecorder(): AudioRecorder {
       await end();
     },
     async dispose() {
+      listeners.clear();
       await end();
+    },
+    levels(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
