@@ -5,8 +5,8 @@ import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { BottomPickerUtils, PickerAdapter } from '@kit/BottomPickerUtils';
 import { ImageUtils } from '@kit/ImageUtils';
+import { ThemeSwitch } from '@kit/ThemeSwitch';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import { Switch } from 'antd-mobile';
 import { useReducer } from 'react';
 import styles from './AnchorSettingVC.module.css';
 
@@ -84,7 +84,7 @@ export function AnchorSettingVC() {
       return (
         <div className={styles.row}>
           <span className={styles.title}>{title}</span>
-          <Switch aria-label={title} checked={value === true} onChange={onTap} />
+          <ThemeSwitch aria-label={title} checked={value === true} onChange={onTap} />
         </div>
       );
     }

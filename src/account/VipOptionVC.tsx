@@ -7,9 +7,9 @@ import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { BottomPickerUtils } from '@kit/BottomPickerUtils';
 import { ImageUtils } from '@kit/ImageUtils';
+import { ThemeSwitch } from '@kit/ThemeSwitch';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import { Switch } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import styles from './VipOptionVC.module.css';
 
 interface Shown {
@@ -98,11 +98,10 @@ export function VipOptionVC() {
         {_optionItem(
           '隐身访问',
           '访问他人是不留下足迹',
-          <Switch
+          <ThemeSwitch
             aria-label="隐身访问"
             checked={isStealth}
             onChange={() => void _onlineStateRequest()}
-            style={{ '--checked-color': '#BF45F8' } as CSSProperties}
           />,
         )}
       </div>

@@ -4,9 +4,9 @@ import { AppBar } from '@kit/AppBar';
 import { BottomPickerUtils } from '@kit/BottomPickerUtils';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
+import { ThemeSwitch } from '@kit/ThemeSwitch';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import { Switch } from 'antd-mobile';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import styles from './HomeFilterVC.module.css';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -204,11 +204,10 @@ function _HomeFilterWidget({
       {typeof model.value === 'boolean' ? (
         // The switch turns on its own; its tap is not a tap on the row.
         <span onClick={(e) => e.stopPropagation()}>
-          <Switch
+          <ThemeSwitch
             checked={model.value}
             aria-label={model.title}
             onChange={(on) => onChanged([on], model.title)}
-            style={{ '--checked-color': '#BF45F8' } as CSSProperties}
           />
         </span>
       ) : typeof model.value === 'string' ? (
