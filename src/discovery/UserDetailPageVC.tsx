@@ -95,8 +95,10 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
       view.scrollLeft = to;
       return;
     }
-    const start = performance.now();
+    // Timed from the first frame's own stamp: frame stamps need not share performance.now()'s clock.
+    let start: number | null = null;
     const step = (now: number) => {
+      start ??= now;
       const t = Math.min(1, (now - start) / PAGE_MOVE_MS);
       view.scrollLeft = from + (to - from) * easeInOut(t);
       if (t < 1) requestAnimationFrame(step);
