@@ -176,10 +176,10 @@ describe('RealAuthVC', () => {
     fireEvent.click(screen.getByRole('button', { name: '马上认证' }));
     await until(() => expect(submitted).toHaveBeenCalled());
     await answered(submitted);
-    const [upload] = testBackend.exchanges(Endpoints.uploadFile);
-    expect(upload?.files).toHaveLength(1);
+    const upload = testBackend.exchanges(Endpoints.uploadFile)[0]!;
+    expect(upload.files).toHaveLength(1);
     const body = testBackend.exchanges(Endpoints.realAuth)[0]?.body as { imgUrl: string; exampleUrl: string };
-    expect(body.imgUrl).toBe((upload?.reply as { data: { srcs: string[] } }).data.srcs[0]);
+    expect(body.imgUrl).toBe((upload.reply as { data: { srcs: string[] } }).data.srcs[0]);
     const example = testBackend.exchanges(Endpoints.realAuthExample)[0]?.reply as { data: string };
     expect(body.exampleUrl).toBe(example.data);
     expect(await screen.findByText('提交成功，请耐心等待审核')).toBeInTheDocument();
