@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, knownMember, quietStart, seedStorage, test } from './fixtures';
+import { type BackendControl, expect, knownMember, quietStart, seedStorage, test } from './fixtures';
 
 const SHOTS = 'e2e/screenshots/auth';
 const card = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+/** A member registered just now, so neither verification was ever started. */
+async function signInNewMember(page: Page, backend: BackendControl) {
+  await quietStart(backend);
+  const { token } = await knownMember(page, backend);
+  await seedStorage(page, { authShow: true, token });
+}
 
 async function openCentre(page: Page) {
   await page.goto('/');
@@ -15,9 +22,7 @@ test('the verification centre shows the states and real-name verification opens 
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  const { token } = await knownMember(page, backend);
-  await seedStorage(page, { authShow: true, token });
+  await signInNewMember(page, backend);
   await openCentre(page);
   await expect(card(page, '真人认证').getByRole('button')).toHaveText('开始认证');
   await expect(card(page, '实名认证').getByRole('button')).toHaveText('开始认证');
@@ -54,9 +59,7 @@ test('a refused real-person review and an unknown state show their disabled butt
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  const { token } = await knownMember(page, backend);
-  await seedStorage(page, { authShow: true, token });
+  await signInNewMember(page, backend);
   await backend.force({
     path: '/api/user/queryMyRealAuth',
     body: JSON.stringify({ code: 0, msg: '', data: [{ status: 3 }] }),

@@ -14,10 +14,12 @@ const stored = (page: Page) =>
   );
 const YOUTH = { child: '0', childPassword: 'pbkdf2-sha256$600000$c2FsdHNhbHQ=$aGFzaGhhc2g=' };
 
-/** The demo member signed in, with youth mode set up once and switched off. */
-async function signInWithYouthKeys(page: Page, backend: BackendControl) {
+/** Starts the app with the demo member signed in and youth mode set up once and switched off. */
+async function startWithYouthKeys(page: Page, backend: BackendControl) {
+  await quietStart(backend);
   const member = await backend.member(DEMO_MEMBER_ID);
   await seedStorage(page, { authShow: true, token: member.token, imtoken: member.imToken, ...YOUTH });
+  await page.goto('/');
 }
 
 async function openSettings(page: Page) {
@@ -30,9 +32,7 @@ test('clearing the cache empties the app folders and keeps the member signed in'
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  await signInWithYouthKeys(page, backend);
-  await page.goto('/');
+  await startWithYouthKeys(page, backend);
   await expect(screen(page, 'TabBarVC')).toBeVisible();
   // A recording and a cached picture, as the app keeps them.
   await page.evaluate(async () => {
@@ -75,9 +75,7 @@ test('logout ends at the login screen with no way back and keeps the youth keys'
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  await signInWithYouthKeys(page, backend);
-  await page.goto('/');
+  await startWithYouthKeys(page, backend);
   await openSettings(page);
   await page.getByRole('button', { name: '关于我们' }).click();
   await expect(page.getByTestId('app-version')).toHaveText(/^Quelba v\d+\.\d+\.\d+$/);
