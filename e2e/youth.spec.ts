@@ -57,6 +57,7 @@ test('youth mode locks the app until the code that was set is entered, across a 
   await page.screenshot({ path: `${SHOTS}-lock.png` });
 
   await enter(page, '1111', '关闭青少年模式');
+  await expect(lock(page)).toHaveAttribute('aria-busy', 'false');
   await page.clock.runFor(2000);
   await expect(lock(page)).toBeVisible();
   expect(await stored(page, 'child')).toBe('s:1');

@@ -26,6 +26,8 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
   const composing = useRef(false);
   // One switch at a time: a second tap while the first runs, or during the pause, does nothing.
   const switching = useRef(false);
+  // Told to assistive technology (and tests) while the code is digested or compared.
+  const [busy, setBusy] = useState(false);
   const opened = status === ChildStatus.opened;
   const hasBelow = entry !== null && navStack.snapshot.indexOf(entry) > 0;
 
@@ -55,6 +57,7 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
       ToastUtils.hideProgressHUD();
       ToastUtils.showToast('开启失败，请重试');
       switching.current = false;
+      setBusy(false);
       return;
     }
     debugPrint('开启青少年模式');
@@ -70,6 +73,7 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
     const right = await GuardianCode.matches(code, LocalUtils.getText(LocalKeys.childPassword));
     if (!right) {
       switching.current = false;
+      setBusy(false);
       return;
     }
     ToastUtils.showProgressHUD();
@@ -84,6 +88,7 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
   function _onTap() {
     if (code.length !== CODE_LENGTH || switching.current) return;
     switching.current = true;
+    setBusy(true);
     void (opened ? _closeChild() : _openChild());
   }
 
@@ -96,7 +101,7 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
   }
 
   return (
-    <div data-screen="ChildOptionVC" data-status={status.name} className={styles.page}>
+    <div data-screen="ChildOptionVC" data-status={status.name} className={styles.page} aria-busy={busy}>
       <AppBar title="" onBack={hasBelow ? () => handle.close() : undefined} />
       <div className={styles.scroll}>
         <h2 className={styles.headline}>{opened ? '已开启青少年模式' : '请设置密码'}</h2>
