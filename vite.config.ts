@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -13,6 +14,13 @@ const alias = Object.fromEntries(
 alias['@devbackend'] = fileURLToPath(new URL('./devbackend', import.meta.url));
 alias['@testing'] = fileURLToPath(new URL('./testing', import.meta.url));
 
+const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'));
+// The About page's name and version on the web; Android reports the installed package's own.
+const appInfo = {
+  __APP_NAME__: JSON.stringify(readJson('./capacitor.config.json').appName),
+  __APP_VERSION__: JSON.stringify(readJson('./package.json').version),
+};
+
 const testEnv = {
   VITE_API_BASE_URL: 'http://backend.test',
   VITE_HELP_ORIGIN: 'http://help.test',
@@ -22,6 +30,7 @@ const testEnv = {
 export default defineConfig({
   plugins: [react(), devBackendPlugin()],
   resolve: { alias },
+  define: appInfo,
   server: { port: Number(process.env.PORT ?? 5173), host: '127.0.0.1' },
   // Modules loaded on demand are bundled at start too: a dependency found later makes the dev server
   // reload every open page, which a member would not see but a browser test in progress would.

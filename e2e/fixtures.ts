@@ -225,3 +225,53 @@ export async function startTwoMembers(
   }
   return first;
 }
+
+export const SMS_CODE = '123456';
+
+/** A number no member of the local backend has yet. */
+export const freshNumber = () => `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+
+/** From the login screen to the sign-in form. */
+export async function openSignIn(page: Page) {
+  await page.getByLabel('同意协议').click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(page.locator('[data-screen="RegisterVC"]')).toBeVisible();
+}
+
+/** Fills the number, asks for the code and signs in. */
+export async function signIn(page: Page, backend: BackendControl, mobile: string) {
+  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: '59s后重新获取' })).toBeVisible();
+  expect(await backend.lastBody('/api/other/sendSms')).toEqual({ mobile });
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '注册/登录' }).click();
+}
+
+/** A registered member, made through the backend's own API; returns the mobile and the token. */
+export async function knownMember(
+  page: Page,
+  backend: BackendControl,
+): Promise<{ mobile: string; token: string }> {
+  const mobile = freshNumber();
+  const api = page.request;
+  await api.post('/api/other/sendSms', { data: { mobile } });
+  const login = await (
+    await api.post('/api/user/registerOrLogin', { data: { mobile, code: SMS_CODE } })
+  ).json();
+  const token: string = login.data.user.token;
+  const done = await api.post('/api/user/register_next', {
+    headers: { token },
+    data: {
+      nickname: '老朋友',
+      gender: 0,
+      avatar: '/uploads/old-friend.jpg',
+      mobile,
+      channel: 'yingyongbao',
+    },
+  });
+  expect((await done.json()).code).toBe(0);
+  // A new code for the same number may be asked for a minute later.
+  await backend.setClock(Date.now() + 2 * 60_000);
+  return { mobile, token };
+}

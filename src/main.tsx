@@ -14,6 +14,7 @@ import { MainApp, preloadFirstScreen } from './app/MainApp';
 import './app/global.css';
 
 const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
+const TabBarVC = lazyScreen(() => import('./app/TabBarVC'), 'TabBarVC');
 const PlazaDetailsVC = lazyScreen(() => import('@discovery/plaza/PlazaDetailsVC'), 'PlazaDetailsVC');
 const ReportVC = lazyScreen(() => import('@discovery/ReportVC'), 'ReportVC');
 
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   installToastHooks();
   installAppHooks({
     showLogin: () => Nav.offAll(<LoginVC />),
+    showTabs: () => Nav.offAll(<TabBarVC />),
     disconnectIM: () => void im.then((manager) => manager.disConnectIM()).catch(() => undefined),
     showWebView: (type, url) => Nav.to(<WebViewVC type={type} url={url} />),
   });

@@ -17,3 +17,7 @@ declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;
   export default classes;
 }
+
+/** The app's name and version as built (capacitor.config.json and package.json). */
+declare const __APP_NAME__: string;
+declare const __APP_VERSION__: string;

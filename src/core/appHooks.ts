@@ -10,6 +10,8 @@ export interface AppHooks {
   hideProgressHUD(): void;
   /** Makes the login screen the only screen. */
   showLogin(): void;
+  /** Makes the tab shell the only screen. */
+  showTabs(): void;
   /** Disconnects the IM engine without push; not awaited. */
   disconnectIM(): void;
   /** Pushes the app's web page screen, for features that may not import the app. */
@@ -21,6 +23,7 @@ export const appHooks: AppHooks = {
   showProgressHUD: () => undefined,
   hideProgressHUD: () => undefined,
   showLogin: () => undefined,
+  showTabs: () => undefined,
   disconnectIM: () => undefined,
   showWebView: () => undefined,
 };

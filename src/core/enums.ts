@@ -376,3 +376,36 @@ export class CallSettingType extends Enumeration {
     super(name, 'CallSettingType');
   }
 }
+
+/** A verification's state; `value` is the text of the card's button. */
+export class AuthStateType extends Enumeration {
+  static readonly reviewing = new AuthStateType('reviewing', '审核中');
+  static readonly allowed = new AuthStateType('allowed', '审核通过');
+  static readonly failed = new AuthStateType('failed', '审核未通过,请明天再试');
+  static readonly error = new AuthStateType('error', '认证失败,请联系客服');
+  static readonly normal = new AuthStateType('normal', '开始认证');
+  static readonly values = Enumeration.valuesOf(AuthStateType);
+
+  private constructor(
+    name: string,
+    readonly value: string,
+  ) {
+    super(name, 'AuthStateType');
+  }
+
+  /** The backend's state number; its numbers are not the declaration order. */
+  static fromCode(code: number): AuthStateType {
+    switch (code) {
+      case 0:
+        return AuthStateType.reviewing;
+      case 1:
+        return AuthStateType.allowed;
+      case 2:
+        return AuthStateType.normal;
+      case 3:
+        return AuthStateType.failed;
+      default:
+        return AuthStateType.error;
+    }
+  }
+}

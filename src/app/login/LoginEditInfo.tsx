@@ -13,8 +13,8 @@ import { ImageUtils } from '@kit/ImageUtils';
 import { ThemeTextField } from '@kit/ThemeTextField';
 import { useLocalPicture } from '@kit/useLocalPicture';
 import { useRef, useState } from 'react';
-import { TabBarVC } from '../TabBarVC';
 import styles from './LoginEditInfo.module.css';
+import { signedInScreen } from './signedInScreen';
 
 /** The nickname and invitation rows share one look. */
 const FIELD_LOOK = {
@@ -127,7 +127,7 @@ export function LoginEditInfo({ mobile }: { mobile: string }) {
       const entity = registrationEntity({ nickname, mobile, avatar, pid: invite, gender: _gender });
       const result = await UserService.register(entity);
       debugPrint(`返回的结果--、${result}`);
-      if (result && alive()) Nav.offAll(<TabBarVC />);
+      if (result && alive()) Nav.offAll(signedInScreen());
     } finally {
       entering.current = false;
     }

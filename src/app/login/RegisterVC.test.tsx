@@ -169,6 +169,19 @@ describe('signing in', () => {
     expect(document.querySelector('[data-screen="TabBarVC"]')).toBeInTheDocument();
   });
 
+  it('while youth mode is on, a known member gets the youth lock as the only screen', async () => {
+    void LocalUtils.setLocalStorage(LocalKeys.child, '1');
+    await signIn(() => answer(Endpoints.registerOrLogin, { type: '1', user: member }));
+    expect(navStack.snapshot.filter((e) => e.kind === 'page')).toHaveLength(1);
+    await until(() =>
+      expect(document.querySelector('[data-screen="ChildOptionVC"]')).toHaveAttribute(
+        'data-status',
+        'opened',
+      ),
+    );
+    expect(document.querySelector('[data-screen="TabBarVC"]')).toBeNull();
+  });
+
   it.each([
     ['a wrong code', () => answer(Endpoints.registerOrLogin, null, 1, '验证码错误'), '验证码错误'],
     ['a reply without a type', () => answer(Endpoints.registerOrLogin, { user: member }), null],

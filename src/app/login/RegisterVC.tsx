@@ -7,9 +7,9 @@ import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ToastUtils } from '@kit/ToastUtils';
 import { useEffect, useRef, useState } from 'react';
-import { TabBarVC } from '../TabBarVC';
 import { AccountCountText, useAccountCount } from './AccountCount';
 import styles from './RegisterVC.module.css';
+import { signedInScreen } from './signedInScreen';
 
 const COUNTDOWN_SECONDS = 60;
 const CODE_TEXT = '获取验证码';
@@ -97,7 +97,7 @@ export function RegisterVC() {
     }
     if (!alive()) return;
     if (entity?.type === '0') Nav.to(<LoginEditInfo mobile={mobile} />);
-    else if (entity?.type === '1') Nav.offAll(<TabBarVC />);
+    else if (entity?.type === '1') Nav.offAll(signedInScreen());
   }
 
   return (

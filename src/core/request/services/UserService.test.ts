@@ -563,7 +563,7 @@ describe('settings that refresh the profile', () => {
 });
 
 describe('authStateRequest', () => {
-  it.each<[string, (() => void)[], [number, number]]>([
+  it.each<[string, (() => void)[], [number, number] | null]>([
     [
       'both states given',
       [
@@ -588,7 +588,7 @@ describe('authStateRequest', () => {
     [
       'no data at all',
       [() => answer(Endpoints.realAuthState, null), () => answer(Endpoints.nameAuthState, null)],
-      [2, 2],
+      null,
     ],
     [
       'a first element without status',
@@ -598,7 +598,12 @@ describe('authStateRequest', () => {
     [
       'both requests failing',
       [() => fail(Endpoints.realAuthState), () => fail(Endpoints.nameAuthState)],
-      [2, 2],
+      null,
+    ],
+    [
+      'only the real-name request failing',
+      [() => answer(Endpoints.realAuthState, [{ status: 1 }]), () => fail(Endpoints.nameAuthState)],
+      null,
     ],
     [
       'only the real-person request failing',

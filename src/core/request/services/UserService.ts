@@ -157,14 +157,18 @@ export class UserService {
     return isJsonObject(reply?.data) ? reply.data : null;
   }
 
-  /** [real-person state, real-name state], each 2 when the backend gave no readable value. */
-  static async authStateRequest(): Promise<[number, number]> {
+  /**
+   * [real-person state, real-name state]; null when the real-name request failed or carried no data,
+   * so the verification centre shows no cards. A state without a readable number is 2.
+   */
+  static async authStateRequest(): Promise<[number, number] | null> {
     const [person, name] = await Promise.all([
       new Request().post(Endpoints.realAuthState),
       new Request().post(Endpoints.nameAuthState),
     ]);
+    if (!isJsonObject(name?.data)) return null;
     const first: unknown = Array.isArray(person?.data) ? person.data[0] : null;
-    return [intField(first, 'status'), intField(name?.data, 'type')];
+    return [intField(first, 'status'), intField(name.data, 'type')];
   }
 
   static async takeMineAlbumer(): Promise<UserAlbumerModelEntity | null> {
