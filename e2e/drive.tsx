@@ -494,13 +494,3 @@ export async function openPurse(): Promise<void> {
   await UserService.takeUserInfo();
   Nav.to(<UserPurseVC />);
 }
-
-// ---- Voice introduction: the profile editor opens it and keeps the voice tag it hands back ----
-
-export const voiceTags: string[] = [];
-
-export function openVoiceEdit(): void {
-  void import('@account/MineVoiceEditVC').then(({ MineVoiceEditVC }) =>
-    Nav.to(<MineVoiceEditVC onVoiceTag={(tag) => voiceTags.push(tag)} />),
-  );
-}

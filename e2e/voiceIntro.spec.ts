@@ -8,8 +8,12 @@ test('a member records a voice introduction; another member hears it on their pa
   secondMember: second,
 }) => {
   const first = await startTwoMembers(page, backend, second);
+  // The recorder is reached as a member reaches it: from the profile editor of the Mine tab.
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  const editor = page.locator('[data-screen="MineInfoEditVC"]');
   await page.clock.install();
-  await page.evaluate((p) => import(p).then((m) => m.openVoiceEdit()), drive);
+  await editor.getByRole('button', { name: /^录制语音$|去录制/ }).click();
   const screen = page.locator('[data-screen="MineVoiceEditVC"]');
   await expect(screen).toHaveAttribute('data-state', 'initialized');
   await page.screenshot({ path: 'e2e/screenshots/voice-intro-initialized.png' });
@@ -46,8 +50,12 @@ test('a member records a voice introduction; another member hears it on their pa
 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(screen).toHaveCount(0);
-  const tags = (await page.evaluate((p) => import(p).then((m) => [...m.voiceTags]), drive)) as string[];
-  expect(tags).toHaveLength(1);
+  // The editor shows the new introduction and saves it with the profile.
+  await expect(editor.getByRole('button', { name: '播放语音' })).toContainText('3s');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  const saved = (await backend.lastBody('/api/user/updateUserInfo')) as { voiceTag: string };
+  const tags = [saved.voiceTag];
   expect(tags[0]).toMatch(/^http.+@3$/);
   const upload = (await backend.exchanges('/api/upload/merChantuploadList')).at(-1);
   expect(upload?.files.map((f) => f.name)).toEqual(['recordFile.m4a']);
