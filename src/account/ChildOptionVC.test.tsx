@@ -115,6 +115,19 @@ describe('switching youth mode on', () => {
     expect(topScreen()).toHaveAttribute('data-status', 'closed');
   });
 
+  it('without a digest (no platform crypto) leaves the mode off and says so', async () => {
+    const digest = vi.spyOn(GuardianCode, 'digest').mockRejectedValue(new Error('no subtle crypto'));
+    renderScreen(<ChildOptionVC status={ChildStatus.closed} />);
+    edit('2580');
+    fireEvent.click(button());
+    await until(() => expect(screen.getByText('开启失败，请重试')).toBeInTheDocument());
+    await advance(2000);
+    expect(LocalUtils.getText(LocalKeys.child)).not.toBe('1');
+    expect(disconnectIM).not.toHaveBeenCalled();
+    expect(topScreen()).toHaveAttribute('data-status', 'closed');
+    digest.mockRestore();
+  });
+
   it('keeps no digits anywhere in the platform store', async () => {
     const store = createMemoryStore();
     setKeyValueStore(store);

@@ -50,7 +50,9 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
   async function _openChild() {
     ToastUtils.showProgressHUD();
     // The digest goes first: a lock without a stored code could never be lifted.
-    const stored = await LocalUtils.setLocalStorage(LocalKeys.childPassword, await GuardianCode.digest(code));
+    // Without the platform's crypto there is no digest, and so no lock.
+    const digest = await GuardianCode.digest(code).catch(() => null);
+    const stored = digest !== null && (await LocalUtils.setLocalStorage(LocalKeys.childPassword, digest));
     const locked = stored && (await LocalUtils.setLocalStorage(LocalKeys.child, '1'));
     if (!locked) {
       void LocalUtils.setLocalStorage(LocalKeys.child, '0');
@@ -70,7 +72,9 @@ export function ChildOptionVC({ status }: { status: ChildStatus }) {
   }
 
   async function _closeChild() {
-    const right = await GuardianCode.matches(code, LocalUtils.getText(LocalKeys.childPassword));
+    const right = await GuardianCode.matches(code, LocalUtils.getText(LocalKeys.childPassword)).catch(
+      () => false,
+    );
     if (!right) {
       switching.current = false;
       setBusy(false);
