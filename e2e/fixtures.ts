@@ -275,3 +275,12 @@ export async function knownMember(
   await backend.setClock(Date.now() + 2 * 60_000);
   return { mobile, token };
 }
+
+/** Calls one of the browser harness's openers (e2e/drive.tsx) in the running app. */
+export function driveApp(page: Page, name: string, ...args: string[]): Promise<unknown> {
+  return page.evaluate(([p, fn, rest]) => import(/* @vite-ignore */ p).then((m) => m[fn](...rest)), [
+    '/e2e/drive.tsx',
+    name,
+    args,
+  ] as const);
+}

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_HOST_ID,
   DEMO_MEMBER_ID,
+  driveApp,
   expect,
   quietStart,
   signInAs,
@@ -10,18 +11,8 @@ import {
   test,
 } from './fixtures';
 
-const drive = '/e2e/drive.tsx';
 const SET_BLACK = '/api/user/setBlack';
 const REPORT = '/api/other/report';
-
-/** Calls one of the harness's openers in the running app. */
-function run(page: Page, name: string, ...args: string[]): Promise<unknown> {
-  return page.evaluate(([p, fn, rest]) => import(/* @vite-ignore */ p).then((m) => m[fn](...rest)), [
-    drive,
-    name,
-    args,
-  ] as const);
-}
 
 /** What the backend answers about the block, asked through the app's own service. */
 function isBlocked(page: Page, memberId: string): Promise<boolean> {
@@ -64,7 +55,7 @@ test('follows, fans and the black list: a member blocked through the service is 
   await signedIn(page, backend);
   const host = await backend.member(DEMO_HOST_ID);
 
-  await run(page, 'openRelationList', 'followed');
+  await driveApp(page, 'openRelationList', 'followed');
   const follows = screenOf(page, 'UserFollowListVC');
   await expect(follows.getByRole('heading', { name: '关注' })).toBeVisible();
   await expect(follows.getByTestId('relation-row').filter({ hasText: host.nickName ?? '' })).toBeVisible();
@@ -72,7 +63,7 @@ test('follows, fans and the black list: a member blocked through the service is 
   await page.screenshot({ path: 'e2e/screenshots/relations-followed.png' });
   await follows.getByLabel('返回').click();
 
-  await run(page, 'openRelationList', 'fans');
+  await driveApp(page, 'openRelationList', 'fans');
   const fans = screenOf(page, 'UserFollowListVC');
   await expect(fans.getByRole('heading', { name: '粉丝' })).toBeVisible();
   await expect(fans.getByTestId('relation-row').first()).toBeVisible();
@@ -83,8 +74,8 @@ test('follows, fans and the black list: a member blocked through the service is 
   await page.goBack();
   await fans.getByLabel('返回').click();
 
-  expect(await run(page, 'toggleBlock', host.id)).toBe(true);
-  await run(page, 'openBlackList');
+  expect(await driveApp(page, 'toggleBlock', host.id)).toBe(true);
+  await driveApp(page, 'openBlackList');
   const blacks = screenOf(page, 'BlackListVC');
   const hostRow = blacks.locator(`[data-testid="black-row"][data-black-id="${host.id}"]`);
   await expect(hostRow).toContainText(host.nickName ?? '');
@@ -111,14 +102,14 @@ test('visitors: a member without a membership meets the panel, a member with one
   await second.page.clock.install();
   await startTwoMembers(page, backend, second);
 
-  await run(page, 'openRelationList', 'visitor');
+  await driveApp(page, 'openRelationList', 'visitor');
   const panel = page.getByTestId('need-vip');
   await expect(panel).toContainText(/最近又有 \d+ 人来偷偷看我，会是谁呢\?/);
   await expect(panel.getByText('立即开通')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/relations-visitor-panel.png' });
 
   // The demo member visited the host's page minutes ago.
-  await run(second.page, 'openRelationList', 'visitor');
+  await driveApp(second.page, 'openRelationList', 'visitor');
   const visitors = screenOf(second.page, 'UserVistorFootVC');
   await expect(visitors.getByRole('heading', { name: '访客' })).toBeVisible();
   await expect(
@@ -129,7 +120,7 @@ test('visitors: a member without a membership meets the panel, a member with one
   await second.page.screenshot({ path: 'e2e/screenshots/relations-visitors.png' });
 
   await visitors.getByLabel('返回').click();
-  await run(second.page, 'openRelationList', 'foot');
+  await driveApp(second.page, 'openRelationList', 'foot');
   await expect(
     screenOf(second.page, 'UserVistorFootVC').getByRole('heading', { name: '我的足迹' }),
   ).toBeVisible();
@@ -143,7 +134,7 @@ test('a report with a screenshot reaches the backend with the reason and the sto
   backend,
 }) => {
   await signedIn(page, backend);
-  await run(page, 'openReportFor', DEMO_HOST_ID);
+  await driveApp(page, 'openReportFor', DEMO_HOST_ID);
   const report = screenOf(page, 'ReportVC');
   await expect(report.getByRole('heading', { name: '举报' })).toBeVisible();
   await expect(report.getByRole('radio', { checked: true })).toHaveText('诱导欺骗消费');

@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, startTwoMembers, test } from './fixtures';
+import { DEMO_MEMBER_ID, driveApp, expect, quietStart, signInAs, startTwoMembers, test } from './fixtures';
 
-const drive = '/e2e/drive.tsx';
 const PAY = '/api/pay';
 const STEALTH = '/api/user/updateOnlineState';
-
-function run(page: Page, name: string, ...args: string[]): Promise<unknown> {
-  return page.evaluate(([p, fn, rest]) => import(/* @vite-ignore */ p).then((m) => m[fn](...rest)), [
-    drive,
-    name,
-    args,
-  ] as const);
-}
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 
@@ -129,7 +120,7 @@ test('a black-gold member with stealth on leaves no visit; with it off the visit
   await host.page.screenshot({ path: 'e2e/screenshots/vip-options.png' });
 
   const visitorsFirstRow = async () => {
-    await run(page, 'openRelationList', 'visitor');
+    await driveApp(page, 'openRelationList', 'visitor');
     const rows = screenOf(page, 'UserVistorFootVC').getByTestId('relation-row');
     await expect(rows.first()).toBeVisible();
     const first = await rows.first().getAttribute('data-user-id');
@@ -137,7 +128,7 @@ test('a black-gold member with stealth on leaves no visit; with it off the visit
     return first;
   };
   const visitDemo = async () => {
-    await run(host.page, 'openMemberPage', DEMO_MEMBER_ID);
+    await driveApp(host.page, 'openMemberPage', DEMO_MEMBER_ID);
     await expect(screenOf(host.page, 'UserDetailPageVC')).toBeVisible();
     await host.page.getByRole('button', { name: '返回' }).last().click();
   };
