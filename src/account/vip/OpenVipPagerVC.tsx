@@ -16,10 +16,10 @@ import { VipItemModel } from './VipItemModel';
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const ALIPAY = '支付宝支付';
 
-/** A product's days: its specification as a whole number (absent counts as one day); null when unreadable. */
-export function vipDays(specification: string | null | undefined): number | null {
-  if (specification === null || specification === undefined) return 1;
-  return WHOLE.test(specification) ? Number.parseInt(specification, 10) : null;
+/** A product's days: its stated days as a whole number (absent counts as one day); null when unreadable. */
+export function vipDays(stated: string | null | undefined): number | null {
+  if (stated === null || stated === undefined) return 1;
+  return WHOLE.test(stated) ? Number.parseInt(stated, 10) : null;
 }
 
 /** The price per day with two decimals; "--" when there is no positive number of days to share it. */
@@ -30,10 +30,8 @@ export function perDayText(product: RechargeModelEntity): string {
 }
 
 /** The badge's days text; a product without readable days shows none. */
-export function daysText(specification: string | null | undefined): string {
-  return specification !== null && specification !== undefined && WHOLE.test(specification)
-    ? `${specification.trim()}天`
-    : '';
+export function daysText(stated: string | null | undefined): string {
+  return stated !== null && stated !== undefined && WHOLE.test(stated) ? `${stated.trim()}天` : '';
 }
 
 /** The sentence in front of the agreement link, for one product. */
