@@ -284,3 +284,26 @@ export function driveApp(page: Page, name: string, ...args: string[]): Promise<u
     args,
   ] as const);
 }
+
+/** A member signed in alone, with no start-up dialog, on the Mine tab; the page's clock is the test's. */
+export async function startOnMine(
+  page: Page,
+  backend: BackendControl,
+  id = DEMO_MEMBER_ID,
+): Promise<SeededMember> {
+  await page.clock.install();
+  await quietStart(backend);
+  const member = await backend.member(id);
+  await signInAs(page, member);
+  await page.goto('/');
+  await page.getByRole('tab', { name: /我的/ }).click();
+  return member;
+}
+
+/**
+ * The web view runs same-origin pages with an opaque origin, so the cashier's form posts carry no
+ * cookie; they are sent on from the test's context, whose session cookie reaches this test's world.
+ */
+export async function forwardPayPages(page: Page): Promise<void> {
+  await page.route('**/pay/**', async (route) => route.fulfill({ response: await route.fetch() }));
+}

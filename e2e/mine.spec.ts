@@ -1,15 +1,10 @@
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import { DEMO_MEMBER_ID, expect, startOnMine, test } from './fixtures';
 
 test('the Mine tab shows the member and opens the relation lists, the member page and the cells', async ({
   page,
   backend,
 }) => {
-  await page.clock.install();
-  await quietStart(backend);
-  const member = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, member);
-  await page.goto('/');
-  await page.getByRole('tab', { name: /我的/ }).click();
+  const member = await startOnMine(page, backend);
   const mine = page.locator('[data-screen="MineVC"]');
   await expect(mine.getByTestId('mine-nickname')).toHaveText(member.nickName ?? '');
   await expect(mine.getByTestId('mine-id')).toHaveText(DEMO_MEMBER_ID);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TASKS } from '../devbackend/operator/tasks/rewards';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import { expect, forwardPayPages, startOnMine, test } from './fixtures';
 
 const PAY = '/api/pay';
 
@@ -30,14 +30,8 @@ test('a member recharges a pack through the pay page; the balance and the rechar
   page,
   backend,
 }) => {
-  // The web view runs same-origin pages with an opaque origin, so the cashier's form posts carry no
-  // cookie; they are sent on from the test's context, whose session cookie reaches this test's world.
-  await page.route('**/pay/**', async (route) => route.fulfill({ response: await route.fetch() }));
-  await page.clock.install();
-  await quietStart(backend);
-  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
-  await page.goto('/');
-  await page.getByRole('tab', { name: /我的/ }).click();
+  await forwardPayPages(page);
+  await startOnMine(page, backend);
   const before = await backendAccount(page);
 
   await page.getByRole('button', { name: /充值\s*首充有优惠/ }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
+import { expect, startOnMine, test } from './fixtures';
 
 /** The streak day and the done task codes as the backend answers them, through the app's services. */
 function backendTasks(page: Page): Promise<{ days: number | null; done: number[] }> {
@@ -15,11 +15,7 @@ test('the task centre shows the sign-in streak and both task lists with their do
   page,
   backend,
 }) => {
-  await page.clock.install();
-  await quietStart(backend);
-  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
-  await page.goto('/');
-  await page.getByRole('tab', { name: /我的/ }).click();
+  await startOnMine(page, backend);
   const expected = await backendTasks(page);
   await page.getByRole('button', { name: '任务中心' }).click();
 

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_MEMBER_ID, driveApp, expect, quietStart, signInAs, startTwoMembers, test } from './fixtures';
+import {
+  DEMO_MEMBER_ID,
+  driveApp,
+  expect,
+  forwardPayPages,
+  startOnMine,
+  startTwoMembers,
+  test,
+} from './fixtures';
 
 const PAY = '/api/pay';
 const STEALTH = '/api/user/updateOnlineState';
@@ -31,11 +39,8 @@ test('a member buys a gold membership through the pay page; the membership then 
   page,
   backend,
 }) => {
-  await page.route('**/pay/**', async (route) => route.fulfill({ response: await route.fetch() }));
-  await page.clock.install();
-  await quietStart(backend);
-  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
-  await page.goto('/');
+  await forwardPayPages(page);
+  await startOnMine(page, backend);
   const mine = await openMine(page);
 
   await mine.getByRole('button', { name: '立即开通' }).click();

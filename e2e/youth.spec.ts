@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { GuardianCode } from '../src/account/youth/GuardianCode';
 import {
-  DEMO_MEMBER_ID,
   expect,
   knownMember,
   openSignIn,
   quietStart,
   seedStorage,
   signIn,
-  signInAs,
+  startOnMine,
   test,
 } from './fixtures';
 
@@ -27,11 +26,7 @@ test('youth mode locks the app until the code that was set is entered, across a 
   page,
   backend,
 }) => {
-  await page.clock.install();
-  await quietStart(backend);
-  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
-  await page.goto('/');
-  await page.getByRole('tab', { name: /我的/ }).click();
+  await startOnMine(page, backend);
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('button', { name: '青少年模式' }).click();
   await expect(screen(page, 'ChildConfigVC')).toBeVisible();
