@@ -23,6 +23,11 @@ describe('_lastMessageText', () => {
     ['a GIF', imMessage.other('gif'), '[GIF]'],
     ['a call record', imMessage.other('unknown'), '[音视频通话]'],
     ['a recall', imMessage.other('recall'), '暂无消息'],
+    // What a peer's client wrote with the wrong types previews as if it were absent.
+    ['a text that is a map', imMessage.text('x', { text: { zh: '你好' } as never }), '暂无消息'],
+    ['a text that is a number', imMessage.text('x', { text: 520 as never }), '暂无消息'],
+    ['a notice whose remark is a list', notice({ remark: ['赞了你'] }), ''],
+    ['a picture whose mark is a list', imMessage.image({ extra: ['[阅后即焚]'] as never }), '[图片]'],
   ])('%s previews as %j', (_case, message, preview) => {
     expect(_lastMessageText(message)).toBe(preview);
   });
@@ -53,5 +58,7 @@ describe('conversationTime', () => {
     expect(conversationTime(null)).toBe('');
     expect(conversationTime(imMessage.text('a', { receivedTime: null }))).toBe('');
     expect(conversationTime(imMessage.text('a', { receivedTime: 0 }))).toBe('');
+    expect(conversationTime(imMessage.text('a', { receivedTime: '09:05' as never }))).toBe('');
+    expect(conversationTime(imMessage.text('a', { receivedTime: 1e308 }))).toBe('');
   });
 });

@@ -34,7 +34,7 @@ export function _lastMessageText(message: ImMessage | null | undefined): string 
           return '暂无消息';
       }
     case 'text':
-      return message.text ?? '暂无消息';
+      return typeof message.text === 'string' ? message.text : '暂无消息';
     case 'voice':
       return '[语音]';
     case 'image':
@@ -62,7 +62,8 @@ export function unreadBadgeText(count: number | null | undefined): string | null
 /** "HH:mm" of the last message's arrival; nothing without one, rather than the epoch's hour. */
 export function conversationTime(message: ImMessage | null | undefined): string {
   const received = message?.receivedTime;
-  return received ? dayjs(received).format('HH:mm') : '';
+  const time = typeof received === 'number' && received !== 0 ? dayjs(received) : null;
+  return time?.isValid() ? time.format('HH:mm') : '';
 }
 
 export interface ConversatiWidgetProps {

@@ -17,8 +17,13 @@ describe('RCIMIWCustomAllMessage.timeString', () => {
     ['just after midnight today', new Date(2024, 5, 11, 0, 0).getTime(), '今天 00:00'],
     ['yesterday at 23:59', new Date(2024, 5, 10, 23, 59).getTime(), '2024-06-10 23:59'],
     ['on 4 March 2023 at 21:30', new Date(2023, 2, 4, 21, 30).getTime(), '2023-03-04 21:30'],
+    ['at a time that is text', '昨天', ''],
+    ['beyond any date', 1e308, ''],
   ])('a message sent %s shows %j', (_case, sentTime, expected) => {
-    const item = new RCIMIWCustomAllMessage(imMessage.text('x', { sentTime }), false);
+    const item = new RCIMIWCustomAllMessage(
+      imMessage.text('x', { sentTime: sentTime as number | null }),
+      false,
+    );
     expect(item.timeString).toBe(expected);
   });
 

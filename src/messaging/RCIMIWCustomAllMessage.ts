@@ -15,8 +15,8 @@ export class RCIMIWCustomAllMessage {
   /** "今天 HH:mm" on the current day, "yyyy-MM-dd HH:mm" otherwise, empty without a sent time. */
   get timeString(): string {
     const sentTime = this.message.sentTime;
-    if (sentTime === null || sentTime === undefined) return '';
-    const sent = dayjs(sentTime);
+    const sent = typeof sentTime === 'number' ? dayjs(sentTime) : null;
+    if (!sent?.isValid()) return '';
     return sent.isSame(dayjs(), 'day') ? `今天 ${sent.format('HH:mm')}` : sent.format('YYYY-MM-DD HH:mm');
   }
 }

@@ -515,6 +515,82 @@ describe('conversations and unread counts', () => {
   });
 });
 
+describe('records from the engine', () => {
+  // What a second member's client may have written, as the engine hands it over.
+  const raw = (o: Record<string, unknown> = {}) =>
+    ({
+      ...imMessage.text('在吗', { messageId: 3 }),
+      userInfo: { userId: DEMO_HOST, name: 7, portrait: ['http://backend.test/a.png'] },
+      expansion: { readinfo: 1, note: 'x' },
+      text: { zh: '在吗' },
+      ...o,
+    }) as unknown as ImMessage;
+  const typed = {
+    messageType: 'text',
+    messageId: 3,
+    text: null,
+    userInfo: { userId: DEMO_HOST, name: null, portrait: null },
+    expansion: { note: 'x' },
+  };
+
+  it('a received message reaches every bus read by type', async () => {
+    manager.addChatMessageListener();
+    manager.addCallListener();
+    const log = record();
+    im.deliver(raw());
+    // One that names no conversation belongs to no room and reaches no bus.
+    im.deliver(raw({ targetId: ['10002'] }));
+    await settle();
+    expect(heardBuses(log)).toEqual(['receiveEventBus', 'chatReceiveEventBus', 'callReceiveEventBus']);
+    for (const [, message] of log) expect(message).toMatchObject(typed);
+  });
+
+  it('the saved and sent reports of an own message are read the same way', async () => {
+    vi.spyOn(im, 'createTextMessage').mockResolvedValue(raw({ direction: 'send' }) as never);
+    const log = record();
+    await manager.sendTextMessage(DEMO_HOST, '在吗');
+    await settle();
+    expect(heardBuses(log)).toEqual(['savedEventBus', 'sendEventBus']);
+    for (const [, message] of log) expect(message).toMatchObject({ text: null, expansion: { note: 'x' } });
+  });
+
+  it('a history page and a conversation list read each record, leaving out what names nothing', async () => {
+    im.history = [raw({ sentTime: Date.now() - 1 })];
+    // The double answers by target id, so the unreadable ones are slipped in after its page.
+    const getMessages = im.getMessages.bind(im);
+    vi.spyOn(im, 'getMessages').mockImplementation(async (query) => {
+      const answer = await getMessages(query);
+      const unreadable = ['not a message', raw({ targetId: 10002 })] as never[];
+      return { ...answer, value: [...(answer.value ?? []), ...unreadable] };
+    });
+    let page: unknown[] = [];
+    await manager.getMessageList(DEMO_HOST, false, Date.now(), (list) => {
+      page = list.map((item) => item.message);
+    });
+    expect(page).toEqual([expect.objectContaining(typed)]);
+
+    im.conversations = [
+      {
+        conversationType: 'private',
+        targetId: DEMO_HOST,
+        channelId: null,
+        unreadCount: '2' as never,
+        lastMessage: raw(),
+        operationTime: Date.now() - 1,
+      },
+    ];
+    const onSuccess = vi.fn();
+    await manager.getConversationList(onSuccess);
+    expect(onSuccess).toHaveBeenCalledWith([
+      expect.objectContaining({
+        targetId: DEMO_HOST,
+        unreadCount: 0,
+        lastMessage: expect.objectContaining(typed),
+      }),
+    ]);
+  });
+});
+
 describe('read and burn', () => {
   it.each([
     ['read', () => manager.readMessage(7), 'markMessageRead', ['readEventBus', 'chatReadEventBus']],

@@ -25,6 +25,7 @@ import type {
   ImMessage,
   ImUserInfo,
 } from '@platform/im';
+import { readImConversation, readImList, readImMessage } from '@platform/im';
 import { registerCallSheet } from './call/callSheet';
 import { CustomObjectName } from './customPayloads';
 import { type EngineFactories, imEngines } from './imEngines';
@@ -284,7 +285,9 @@ export class RongCloudManager {
     if (message.messageType === 'image' || message.messageType === 'voice') {
       await engine.sendMediaMessage(message, {
         onSaved: (saved) => this._fanOutSaved(saved),
-        onProgress: (media) => {
+        onProgress: (reported) => {
+          const media = readImMessage(reported);
+          if (media?.messageType !== 'image' && media?.messageType !== 'voice') return;
           this.progressEventBus.fire(media);
           this.chatProgressEventBus?.fire(media);
         },
@@ -306,18 +309,27 @@ export class RongCloudManager {
     return { userId: me?.id ?? '', name: me?.nickName ?? null, portrait: me?.avatar ?? null };
   }
 
-  private _fanOutSaved(message: ImMessage): void {
+  // Engine records enter the app here and in the history and conversation answers: what a peer
+  // wrote is read by type, so a wrong-typed field reads as absent wherever the record goes.
+
+  private _fanOutSaved(reported: ImMessage): void {
+    const message = readImMessage(reported);
+    if (!message) return;
     this.savedEventBus.fire(message);
     this.chatSavedEventBus?.fire(message);
   }
 
-  private _fanOutSent(message: ImMessage): void {
+  private _fanOutSent(reported: ImMessage): void {
+    const message = readImMessage(reported);
+    if (!message) return;
     this.sendEventBus.fire(message);
     this.chatSendEventBus?.fire(message);
     this.callSendEventBus?.fire(message);
   }
 
-  private _fanOutReceived(message: ImMessage): void {
+  private _fanOutReceived(reported: ImMessage): void {
+    const message = readImMessage(reported);
+    if (!message) return;
     this.receiveEventBus.fire(message);
     this.chatReceiveEventBus?.fire(message);
     this.callReceiveEventBus?.fire(message);
@@ -341,7 +353,9 @@ export class RongCloudManager {
       count: HISTORY_PAGE,
     });
     if (result?.code !== 0) return;
-    const list = (result.value ?? []).map((message) => new RCIMIWCustomAllMessage(message, false));
+    const list = readImList(result.value, readImMessage).map(
+      (message) => new RCIMIWCustomAllMessage(message, false),
+    );
     onResult(this._processingMessages(list));
   }
 
@@ -383,7 +397,7 @@ export class RongCloudManager {
       Date.now(),
       CONVERSATION_PAGE,
     );
-    if (result?.code === 0) onSuccess(result.value ?? null);
+    if (result?.code === 0) onSuccess(result.value ? readImList(result.value, readImConversation) : null);
   }
 
   async getTotalUnreadCount(onSuccess: (count: number | null) => void): Promise<void> {

@@ -62,10 +62,29 @@ describe('readCustomPayload', () => {
     },
   );
 
-  it('reads the fields as plain JSON: values without a JSON form drop out, nested maps become text', () => {
-    const gift = readCustomPayload(
-      imMessage.custom('RC:IWStorageMsg', { giftName: undefined, giftUrl: { a: 1 }, giftId: 'g1' }),
-    ) as RCIMIWStorageMessage;
-    expect([gift.giftName, gift.giftUrl, gift.giftId]).toEqual([null, '{"a":1}', 'g1']);
+  it.each<[string, string, unknown, Record<string, string | null>]>([
+    [
+      'a gift whose texts are a map, a list and true',
+      'RC:IWStorageMsg',
+      { giftName: { a: 1 }, giftUrl: ['http://backend.test/a.png'], special: true, giftId: 'g1' },
+      { giftName: null, giftUrl: null, special: null, giftId: 'g1', msgType: 'RC:IWStorageMsg' },
+    ],
+    [
+      'a gift whose count is a number, its kind a list',
+      'RC:IWStorageMsg',
+      { giftSum: 6, msgType: ['x'], giftName: undefined },
+      { giftSum: '6', msgType: 'RC:IWStorageMsg', giftName: null },
+    ],
+    [
+      'a notice whose remark is a map and post a list',
+      'RC:IWNormalMsg',
+      { remark: { text: '有人赞了你' }, tid: ['t1'] },
+      { remark: null, tid: null, msgType: 'RC:IWNormalMsg' },
+    ],
+    ['a notice whose fields are a list', 'RC:IWNormalMsg', ['有人赞了你'], { remark: null, tid: null }],
+    ['a notice whose fields are a text', 'RC:IWNormalMsg', '有人赞了你', { remark: null }],
+  ])('%s reads what is not text or a number as absent', (_case, identifier, fields, expected) => {
+    const message = imMessage.custom(identifier, fields as Record<string, unknown>);
+    expect(readCustomPayload(message)).toMatchObject(expected);
   });
 });

@@ -1,4 +1,3 @@
-import { isJsonObject, parseJson, stringifyJson } from '@core/json';
 import {
   $RCIMIWCmdMessageFromJson,
   $RCIMIWNormalMessageFromJson,
@@ -9,7 +8,7 @@ import {
   RCIMIWStorageMessage,
 } from '@core/model/records';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import type { ImCustomMessage } from '@platform/im';
+import { type ImCustomMessage, payloadFields } from '@platform/im';
 
 /** The object names the app knows; compared exactly. */
 export const CustomObjectName = {
@@ -23,14 +22,8 @@ export const CustomObjectName = {
 export function readCustomPayload(
   message: ImCustomMessage,
 ): RCIMIWStorageMessage | RCIMIWNormalMessage | RCIMIWCmdMessage | null {
-  // Through JSON text and back, so whatever the engine holds becomes a plain map of text keys.
-  let fields: unknown;
-  try {
-    fields = parseJson(stringifyJson(message.fields));
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(fields)) return null;
+  // Texts and numbers only: a list or map where the payload has a text reads as absent.
+  const fields = payloadFields(message.fields);
   switch (message.identifier) {
     case CustomObjectName.gift:
       return $RCIMIWStorageMessageFromJson(fields);

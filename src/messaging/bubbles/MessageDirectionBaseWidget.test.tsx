@@ -1,10 +1,12 @@
 import { ImageUtils } from '@kit/ImageUtils';
+import { MessageBubble } from '@messaging/chat/MessageBubble';
 import { RCIMIWCustomAllMessage } from '@messaging/RCIMIWCustomAllMessage';
 import { RongCloudManager } from '@messaging/RongCloudManager';
-import type { ImMessage, ImTextMessage } from '@platform/im';
+import { type ImMessage, type ImTextMessage, readImMessage } from '@platform/im';
 import { CallEngineDouble, doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
 import { answered } from '@testing/time';
 import { fireEvent, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
 import { type ReactElement, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageMessageWidget } from './ImageMessageWidget';
@@ -232,5 +234,80 @@ describe('burn-after-reading', () => {
     expect(container.querySelector('[data-burn]')).toBeNull();
     expect(screen.queryByText('点击查看')).toBeNull();
     expect(container.querySelector('[data-burn-icon]') !== null).toBe(icon);
+  });
+});
+
+describe('what a peer wrote with the wrong types', () => {
+  const wrongly = (message: ImMessage, fields: Record<string, unknown>) =>
+    ({ ...message, ...fields }) as unknown as ImMessage;
+  const odd = (portrait: unknown) => ({ userInfo: { userId: '10002', name: {}, portrait } });
+
+  // Each as it reached the room before any reading by type, so the bubbles stand on their own.
+  it.each<[string, ImMessage, string]>([
+    ['a text with a list for a portrait', wrongly(imMessage.text('在吗'), odd(['http://x/a.png'])), '在吗'],
+    ['a text with a number for a portrait', wrongly(imMessage.text('在吗'), odd(42)), '在吗'],
+    ['a text with a map for a portrait', wrongly(imMessage.text('在吗'), odd({ url: PICTURE })), '在吗'],
+    ['a text that is a map', wrongly(imMessage.text(), { text: { zh: '你好' }, userInfo: 'me' }), ''],
+    ['a picture whose address is a list', wrongly(imMessage.image(), { remote: [PICTURE] }), ''],
+    ['a voice whose duration is text', wrongly(imMessage.voice(), { duration: '12', remote: 5 }), ''],
+    ['a burn mark that is a list', wrongly(imMessage.text('看得见'), { extra: [BURN] }), '看得见'],
+    [
+      'a destroyed mark that is a number',
+      wrongly(imMessage.text('秘密', { extra: BURN }), { expansion: { readinfo: 1 } }),
+      '点击查看',
+    ],
+    ['a sent time that is text', wrongly(imMessage.text('早'), { sentTime: '昨天' }), '早'],
+  ])('%s still shows its row', async (_case, message, text) => {
+    const { container } = bubble(message, true);
+    const row = container.firstElementChild as HTMLElement;
+    expect(row.dataset.bubble).toBe(message.messageType);
+    expect(row).toHaveTextContent(text);
+    expect(row).not.toHaveTextContent('[object');
+    // The avatar falls back to the one the room knows for the peer.
+    await vi.waitFor(() => expect(srcs(container)).toContain(PEER));
+  });
+
+  const kinds: ImMessage[] = [
+    imMessage.text('你好'),
+    imMessage.image(),
+    imMessage.voice(),
+    imMessage.other('unknown'),
+    imMessage.custom('RC:IWStorageMsg', { giftName: '玫瑰花', giftSum: '6', giftUrl: PICTURE }),
+    imMessage.custom('RC:IWNormalMsg', { remark: '有人赞了你', tid: 't1' }),
+  ];
+  const keys = [
+    ...new Set(kinds.flatMap((m) => Object.keys(m))),
+    'portrait',
+    'readinfo',
+    'giftName',
+    'giftSum',
+    'giftUrl',
+    'remark',
+    'tid',
+  ];
+
+  it('any JSON value in any field renders, as it came and as the room reads it', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...kinds),
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 })),
+        (message, wrong) => {
+          const came = {
+            ...message,
+            ...wrong,
+            userInfo: { userId: '10002', ...wrong },
+            expansion: { ...wrong },
+            ...(message.messageType === 'custom' ? { fields: { ...message.fields, ...wrong } } : {}),
+          } as unknown as ImMessage;
+          for (const candidate of [came, readImMessage(came)]) {
+            if (!candidate) continue;
+            const item = new RCIMIWCustomAllMessage(candidate, true);
+            const { unmount } = render(<MessageBubble item={item} peerAvatar={PEER} ownAvatar={OWN} />);
+            unmount();
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

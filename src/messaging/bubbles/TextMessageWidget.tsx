@@ -8,6 +8,8 @@ export function TextMessageWidget({ item }: Pick<MessageBubbleProps, 'item'>) {
   const message = item.message;
   const text = message.messageType === 'text' ? (message as ImTextMessage).text : null;
   return (
-    <div className={isSend(message) ? `${styles.text} ${styles.sentText}` : styles.text}>{text ?? ''}</div>
+    <div className={isSend(message) ? `${styles.text} ${styles.sentText}` : styles.text}>
+      {typeof text === 'string' ? text : ''}
+    </div>
   );
 }

@@ -86,6 +86,28 @@ describe('the voice bubble', () => {
     expect(plays.map((p) => p.url)).toEqual([VOICE_A, VOICE_B]);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['4', 4, "4'"],
+    ['4.7', 4.7, "4'"],
+    ['0', 0, "0'"],
+    ['60', 60, "60'"],
+    ['61', 61, "60'"],
+    ['1e308', 1e308, "60'"],
+    ['Infinity', Number.POSITIVE_INFINITY, "60'"],
+    ['-3', -3, null],
+    ['NaN', Number.NaN, null],
+    ['the text "12"', '12', null],
+    ['the list [12]', [12], null],
+    ['null', null, null],
+  ])('a duration of %s shows %j, in a box within its bounds', (_case, duration, shown) => {
+    render(voice({ remote: VOICE_A, duration: duration as number }));
+    const button = screen.getByRole('button', { name: '语音' });
+    expect(button.textContent).toBe(shown ?? '');
+    const width = Number.parseFloat(button.style.width);
+    expect(width).toBeGreaterThanOrEqual(50);
+    expect(width).toBeLessThanOrEqual(Math.min(200, window.innerWidth / 2));
+  });
+
   it.each<[string, Partial<ImVoiceMessage>, string | null, string]>([
     ['no duration shows no seconds', { remote: VOICE_A, duration: Number.NaN }, VOICE_A, ''],
     [

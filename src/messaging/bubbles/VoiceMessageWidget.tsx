@@ -3,18 +3,11 @@ import { VoiceManager } from '@kit/voice/VoiceManager';
 import { useEffect, useRef, useState } from 'react';
 import styles from './contents.module.css';
 import type { MessageBubbleProps } from './MessageDirectionBaseWidget';
-import { httpAddress, isSend } from './messageFlags';
+import { httpAddress, isSend, voiceSeconds } from './messageFlags';
 
 /** 50 plus 2.5 a second, between 50 and half the screen. */
 export function voiceWidth(seconds: number | null, screenWidth: number): number {
   return Math.max(50, Math.min(50 + 2.5 * (seconds ?? 0), screenWidth / 2));
-}
-
-/** Whole seconds the sender claimed; anything that is not a count of seconds is no duration. */
-function knownSeconds(duration: unknown): number | null {
-  return typeof duration === 'number' && Number.isFinite(duration) && duration >= 0
-    ? Math.floor(duration)
-    : null;
 }
 
 /** A voice message's content: the animated picture and the seconds; a tap plays or stops it. */
@@ -22,7 +15,7 @@ export function VoiceMessageWidget({ item }: Pick<MessageBubbleProps, 'item'>) {
   const message = item.message;
   const sent = isSend(message);
   const voice = message.messageType === 'voice' ? message : null;
-  const seconds = knownSeconds(voice?.duration);
+  const seconds = voiceSeconds(voice?.duration);
   const remote = httpAddress(voice?.remote);
   const [playing, setPlaying] = useState(false);
   const mounted = useRef(false);

@@ -1,6 +1,7 @@
 /**
  * The records the IM and call engines hand to the app. Every engine (the local one, the cloud
- * adapter, the test double) delivers exactly these shapes; the app passes them on as they come.
+ * adapter, the test double) delivers these shapes; the IM manager reads each through
+ * `readImMessage`, since the fields hold what a peer wrote.
  */
 
 export type ImConversationType = 'private' | 'group' | 'chatroom' | 'system' | 'ultraGroup';
@@ -76,7 +77,7 @@ export interface ImImageMessage extends ImMessageBase, ImMediaFields {
 
 export interface ImVoiceMessage extends ImMessageBase, ImMediaFields {
   messageType: 'voice';
-  /** Whole seconds. */
+  /** Whole seconds as the sender gave them; NaN when the record carried no number. */
   duration: number;
 }
 

@@ -1,3 +1,4 @@
 export type * from './CallEngine';
 export type * from './ImEngine';
 export type * from './ImRecords';
+export { payloadFields, readImConversation, readImList, readImMessage } from './readImMessage';
