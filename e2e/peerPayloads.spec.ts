@@ -57,7 +57,7 @@ test("a peer's message with a portrait of the wrong type opens in the room, and 
   await page.getByText('发送', { exact: true }).click();
   await expect(rows(page).last()).toContainText('我这边一切正常');
   await expect(rows(page).last()).toHaveAttribute('data-direction', 'send');
-  await expect.poll(async () => (await backend.exchanges('/api/balance/isBalance')).length).toBeGreaterThan(0);
+  expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 0 });
   await expect.poll(() => page.locator('[data-state="loading"]').count()).toBe(0);
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
