@@ -23,17 +23,21 @@ import type {
   ImEngine,
   ImMediaMessage,
   ImMessage,
+  ImResult,
   ImUserInfo,
 } from '@platform/im';
 import { registerCallSheet } from './call/callSheet';
 import { CustomObjectName } from './customPayloads';
 import { type EngineFactories, imEngines } from './imEngines';
 import { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
+import { SingleFlight } from './SingleFlight';
 
 const CONNECT_TIME_LIMIT_SECONDS = 100;
 const HISTORY_PAGE = 20;
 const CONVERSATION_PAGE = 50;
 const SHOW_TIME_GAP_MS = 300_000;
+/** A list or count read that takes longer stops holding the next one back. */
+const READ_LIMIT_MS = 10_000;
 
 /** The six buses of one open chat room. */
 class ChatScope {
@@ -120,6 +124,17 @@ export class RongCloudManager {
   private _callSheet: { handle: NavHandle; callId: string | null } | null = null;
   // The engines being made; connecting and disconnecting wait for them instead of being lost.
   private _creating: Promise<void> | null = null;
+  // A burst of messages asks for these on every message; one read at a time, and one more after it.
+  private readonly _conversationsRead = new SingleFlight(
+    // 0 is "the newest": the cloud's clock, not the phone's, says what is newest.
+    async () => this.engine?.getConversations(['system', 'private'], null, 0, CONVERSATION_PAGE),
+    READ_LIMIT_MS,
+  );
+  private readonly _totalUnreadRead = new SingleFlight(
+    async () => this.engine?.getTotalUnreadCount(null),
+    READ_LIMIT_MS,
+  );
+  private readonly _unreadReads = new Map<string, SingleFlight<ImResult<number> | undefined>>();
 
   private constructor() {
     this.appKey = AppConfig.imAppKey;
@@ -372,22 +387,27 @@ export class RongCloudManager {
     conversationType: ImConversationType = 'private',
   ): Promise<void> {
     if (!targetId) return;
-    const result = await this.engine?.getUnreadCount(conversationType, targetId, null);
+    const key = `${conversationType}:${targetId}`;
+    let read = this._unreadReads.get(key);
+    if (!read) {
+      read = new SingleFlight(
+        async () => this.engine?.getUnreadCount(conversationType, targetId, null),
+        READ_LIMIT_MS,
+      );
+      this._unreadReads.set(key, read);
+    }
+    const result = await read.run();
     if (result?.code === 0) onSuccess(result.value ?? null);
   }
 
+  /** The system and private conversations, at most 50, newest first. */
   async getConversationList(onSuccess: (list: ImConversation[] | null) => void): Promise<void> {
-    const result = await this.engine?.getConversations(
-      ['system', 'private'],
-      null,
-      Date.now(),
-      CONVERSATION_PAGE,
-    );
+    const result = await this._conversationsRead.run();
     if (result?.code === 0) onSuccess(result.value ?? null);
   }
 
   async getTotalUnreadCount(onSuccess: (count: number | null) => void): Promise<void> {
-    const result = await this.engine?.getTotalUnreadCount(null);
+    const result = await this._totalUnreadRead.run();
     if (result?.code === 0) onSuccess(result.value ?? null);
   }
 
