@@ -696,10 +696,13 @@ describe('calls', () => {
       startTime: 0,
       extra: null,
     });
+    const incoming = navStack.snapshot.slice(before);
+    expect(incoming.map((e) => e.options.label)).toEqual(['CallVC']);
+    for (const entry of incoming) navStack.handleOf(entry).close();
     call.fire('onCallOutgoing', null as never);
-    const added = navStack.snapshot.slice(before);
-    expect(added.map((e) => e.options.label)).toEqual(['CallVC', 'CallVC']);
-    for (const entry of added) navStack.handleOf(entry).close();
+    const outgoing = navStack.snapshot.slice(before);
+    expect(outgoing.map((e) => e.options.label)).toEqual(['CallVC']);
+    for (const entry of outgoing) navStack.handleOf(entry).close();
   });
 
   it.each([

@@ -26,7 +26,7 @@ import type {
   ImResult,
   ImUserInfo,
 } from '@platform/im';
-import { registerCallSheet } from './call/callSheet';
+import { closeCallSheet, registerCallSheet } from './call/callSheet';
 import { CustomObjectName } from './customPayloads';
 import { type EngineFactories, imEngines } from './imEngines';
 import { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
@@ -120,8 +120,8 @@ export class RongCloudManager {
   // Chat rooms can stack (a room opened from a room); the top one hears the messages.
   private _chatScopes: ChatScope[] = [];
   private _callScope: CallScope | null = null;
-  // The open call sheet and the call it shows, so a repeated report of that call opens no second one.
-  private _callSheet: { handle: NavHandle; callId: string | null } | null = null;
+  // The open call sheet, the call it shows and whether the engine has ended that call: one call, one sheet.
+  private _callSheet: { handle: NavHandle; callId: string | null; ended: boolean } | null = null;
   // The engines being made; connecting and disconnecting wait for them instead of being lost.
   private _creating: Promise<void> | null = null;
   // A burst of messages asks for these on every message; one read at a time, and one more after it.
@@ -531,12 +531,26 @@ export class RongCloudManager {
     }
     const callId = session?.callId ?? null;
     const open = this._callSheet;
-    if (open?.handle.isOpen && open.callId === callId) return;
+    if (open?.handle.isOpen) {
+      // The member is in a call: the engine answers a second caller busy, and no sheet is stacked.
+      if (!open.ended || open.callId === callId) return;
+      // The sheet of a call that has ended is still closing; the new call takes its place.
+      closeCallSheet(open.handle);
+    }
     const handle = AlertUtils.showCallAlert();
-    this._callSheet = { handle, callId };
+    this._callSheet = { handle, callId, ended: false };
     void handle.result.then(() => {
       if (this._callSheet?.handle === handle) this._callSheet = null;
     });
+  }
+
+  /** The call is over at the engine; a sheet whose screen is not listening yet is closed here. */
+  private _callEnded(): void {
+    const sheet = this._callSheet;
+    if (!sheet) return;
+    sheet.ended = true;
+    // The screen loads lazily: an end reported before it opened its buses would reach nobody.
+    if (!this._callScope) closeCallSheet(sheet.handle);
   }
 
   private _callListener(): CallEngineHandlers {
@@ -554,10 +568,12 @@ export class RongCloudManager {
       },
       onCallDisconnected: (reason) => {
         debugPrint(`通话断开监听--${reason}`);
+        this._callEnded();
         this.callDisconnectEventBus?.fire(reason);
       },
       onCallError: (code) => {
         debugPrint('通话异常监听');
+        this._callEnded();
         this.callErrorEventBus?.fire(code);
       },
       onEnableCamera: (camera, enabled) => {
