@@ -175,3 +175,74 @@ test("a voice call from the callee's member page rings in the other browser", as
   await expect(sheetB).toHaveCount(0);
   await expect(memberPage).toBeVisible();
 });
+
+/** Counts the call sheets of the page from now on; answers the most seen at once so far. */
+async function watchCallSheets(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { mostCallSheets: number };
+    w.mostCallSheets = 0;
+    const count = () => {
+      const open = document.querySelectorAll('[role="dialog"][aria-label="CallVC"]').length;
+      w.mostCallSheets = Math.max(w.mostCallSheets, open);
+    };
+    new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+    count();
+  });
+  return () => page.evaluate(() => (window as unknown as { mostCallSheets: number }).mostCallSheets);
+}
+
+/** The caller's app places calls and cancels each at once, the next once the engine has let go. */
+function callAndCancel(page: Page, targetId: string, times: number): Promise<void> {
+  return page.evaluate(
+    async ([path, id, n]) => {
+      const { RongCloudManager } = await import(/* @vite-ignore */ path);
+      const manager = RongCloudManager._getInstance();
+      for (let i = 0; i < n; i += 1) {
+        await manager.startCall(id, 'audio');
+        await manager.hangupCall();
+        while (await manager.getCurrentSession()) await new Promise((r) => setTimeout(r, 5));
+      }
+    },
+    [manager, targetId, times] as const,
+  );
+}
+
+test('a call cancelled at once, before the callee’s call screen has loaded, leaves no sheet; 20 in a row never stack', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  await startTwoMembers(page, backend, second);
+  const pushedToCallee = async (type: string) =>
+    (await backend.exchanges(`/__cloud/${type}`)).filter((e) => e.headers.member === second.id).length;
+  // The callee's call screen code is held back until the call is over.
+  const screenCode = '**/src/messaging/call/CallVC.tsx*';
+  let releaseScreen: () => void = () => undefined;
+  const screenHeld = new Promise<void>((resolve) => {
+    releaseScreen = resolve;
+  });
+  await second.page.route(screenCode, async (route) => {
+    await screenHeld;
+    await route.continue();
+  });
+  const mostOnCallee = await watchCallSheets(second.page);
+  const mostOnCaller = await watchCallSheets(page);
+
+  await callAndCancel(page, second.id, 1);
+  await expect.poll(() => pushedToCallee('callEnded')).toBe(1);
+  await expect(callSheet(second.page)).toHaveCount(0);
+  // It did ring: the sheet was there before the cancel took it away.
+  expect(await mostOnCallee()).toBe(1);
+  releaseScreen();
+  await second.page.evaluate((path) => import(/* @vite-ignore */ path), '/src/messaging/call/CallVC.tsx');
+  await expect(callSheet(second.page)).toHaveCount(0);
+
+  await callAndCancel(page, second.id, 20);
+  await expect.poll(() => pushedToCallee('callEnded')).toBe(21);
+  expect(await pushedToCallee('callIncoming')).toBe(21);
+  await expect(callSheet(second.page)).toHaveCount(0);
+  await expect(callSheet(page)).toHaveCount(0);
+  expect(await mostOnCallee()).toBe(1);
+  expect(await mostOnCaller()).toBe(1);
+  await second.page.screenshot({ path: 'e2e/screenshots/call-cancelled-callee.png' });
+});

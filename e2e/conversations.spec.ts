@@ -105,3 +105,42 @@ test('a platform notice shows as the system conversation and opens the room in s
     targetId: 'system',
   });
 });
+
+test('a burst of 60 texts from a cloud whose clock runs ahead lists the conversation with few list and unread reads', async ({
+  page,
+  backend,
+  secondMember: second,
+}) => {
+  const first = await startTwoMembers(page, backend, second);
+  await page.getByRole('tab', { name: /消息/ }).click();
+  const list = page.locator('[data-screen="ChatVC"]');
+  await expect(list.getByText('消息', { exact: true })).toBeVisible();
+  // The cloud stamps what it stores a minute ahead of the member's phone.
+  await backend.setClock(Date.now() + 60_000);
+  const mine = async (type: string) =>
+    (await backend.exchanges(`/__cloud/${type}`)).filter((e) => e.headers.member === first.id).length;
+  const before = { conversations: await mine('conversations'), unread: await mine('unread') };
+
+  await second.page.evaluate(
+    ([path, id]) =>
+      import(/* @vite-ignore */ path).then((m) =>
+        Promise.all(
+          Array.from({ length: 60 }, (_, i) =>
+            m.RongCloudManager._getInstance().sendTextMessage(id, `第${i + 1}条`),
+          ),
+        ),
+      ),
+    ['/src/messaging/RongCloudManager.ts', first.id] as const,
+  );
+
+  const row = list.getByRole('button', { name: new RegExp(second.nickName ?? '') });
+  await expect(page.getByTestId('unread-badge')).toHaveText('60');
+  await expect(row).toHaveText(new RegExp(`^${second.nickName}第\\d+条\\d\\d:\\d\\d60$`));
+  await page.screenshot({ path: 'e2e/screenshots/conversations-burst.png' });
+  const reads = {
+    conversations: (await mine('conversations')) - before.conversations,
+    unread: (await mine('unread')) - before.unread,
+    total: await mine('totalUnread'),
+  };
+  for (const [name, count] of Object.entries(reads)) expect(count, name).toBeLessThan(15);
+});

@@ -252,7 +252,7 @@ export class ImEngineDouble implements ImEngine {
     return this.answer('getConversations', [types, channelId, startTime, count], (code) => {
       if (code !== 0) return { code };
       const list = this.conversations
-        .filter((c) => types.includes(c.conversationType) && c.operationTime <= startTime)
+        .filter((c) => types.includes(c.conversationType) && (startTime <= 0 || c.operationTime <= startTime))
         .sort((a, b) => b.operationTime - a.operationTime)
         .slice(0, count);
       return { code, value: list };

@@ -9,6 +9,7 @@ import { testBackend } from '@devbackend/testing';
 import type { ImConversation, ImConversationType, ImMessage } from '@platform/im';
 import { doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
 import { renderScreen } from '@testing/renderScreen';
+import { advance, until } from '@testing/time';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -130,14 +131,43 @@ describe('ChatVC', () => {
     expect(await row(new RegExp(nameOf(DEMO_HOST)))).toHaveTextContent('离线时发的');
   });
 
-  it('a slow earlier answer never replaces a later list', async () => {
-    im.holdNext('getConversations');
+  it('a read stuck past its limit holds the list back no longer, and its late answer replaces nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const original = im.getConversations.bind(im);
+      let answerLate: () => void = () => undefined;
+      im.getConversations = (...args) => {
+        im.getConversations = original;
+        const stale = original(...args);
+        return new Promise((resolve) => {
+          answerLate = () => resolve(stale);
+        });
+      };
+      im.conversations = [conversation(OTHER, received('旧的', OTHER))];
+      showList();
+      await until(() => expect(im.ops()).toEqual(['getConversations']));
+      im.conversations = [conversation(DEMO_HOST, received('新的'))];
+      act(() => im.reportStatus('connected'));
+      await advance(9_999);
+      expect(im.ops()).toEqual(['getConversations']);
+      await advance(1);
+      expect(im.ops()).toEqual(['getConversations', 'getConversations']);
+      await until(() => screen.getByRole('button', { name: new RegExp(nameOf(DEMO_HOST)) }));
+      await act(async () => answerLate());
+      await advance(0);
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+        expect.stringContaining('新的'),
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a conversation stamped ahead of this phone’s clock is listed', async () => {
+    // The cloud's clock runs 51 ms ahead of the phone's.
+    im.conversations = [{ ...conversation(DEMO_HOST, received('刚到')), operationTime: Date.now() + 51 }];
     showList();
-    await waitFor(() => expect(im.ops()).toContain('getConversations'));
-    im.conversations = [conversation(DEMO_HOST, received('新的'))];
-    act(() => im.reportStatus('connected'));
-    await row(new RegExp(nameOf(DEMO_HOST)));
-    expect(im.ops().filter((op) => op === 'getConversations')).toHaveLength(2);
+    expect(await row(new RegExp(nameOf(DEMO_HOST)))).toHaveTextContent('刚到');
   });
 });
 

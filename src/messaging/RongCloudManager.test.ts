@@ -465,24 +465,85 @@ describe('history pages', () => {
 });
 
 describe('conversations and unread counts', () => {
-  it('lists system and private conversations, at most 50, from now backwards', async () => {
-    const conversations = [
-      {
-        conversationType: 'private' as const,
-        targetId: DEMO_HOST,
-        channelId: null,
-        unreadCount: 2,
-        lastMessage: null,
-        operationTime: Date.now() - 1,
-      },
-    ];
-    im.conversations = conversations;
+  it('lists system and private conversations, at most 50, newest by the cloud’s clock, not the phone’s', async () => {
+    const conversation = (targetId: string, operationTime: number) => ({
+      conversationType: 'private' as const,
+      targetId,
+      channelId: null,
+      unreadCount: 2,
+      lastMessage: null,
+      operationTime,
+    });
+    // The cloud stamped the newest 51 ms ahead of this device.
+    im.conversations = [conversation('older', Date.now() - 1), conversation(DEMO_HOST, Date.now() + 51)];
     const onSuccess = vi.fn();
     await manager.getConversationList(onSuccess);
-    expect(onSuccess).toHaveBeenCalledWith(conversations);
-    expect(im.requests).toEqual([
-      { op: 'getConversations', args: [['system', 'private'], null, Date.now(), 50] },
+    expect(onSuccess.mock.calls[0]?.[0].map((c: { targetId: string }) => c.targetId)).toEqual([
+      DEMO_HOST,
+      'older',
     ]);
+    expect(im.requests).toEqual([{ op: 'getConversations', args: [['system', 'private'], null, 0, 50] }]);
+  });
+
+  describe('a burst of asks', () => {
+    // Each read's answer as a number: a count, or how many conversations were listed.
+    const reads = {
+      getConversations: (cb: (n: number) => void) =>
+        manager.getConversationList((list) => cb(list?.length ?? -1)),
+      getTotalUnreadCount: (cb: (n: number) => void) => manager.getTotalUnreadCount((n) => cb(n ?? -1)),
+      getUnreadCount: (cb: (n: number) => void) =>
+        manager.getConversationUnreadCount(DEMO_HOST, (n) => cb(n ?? -1)),
+    } as const;
+
+    it.each(Object.keys(reads) as Array<keyof typeof reads>)(
+      '%s: one read in flight and one after it, each ask answered by a read made after it',
+      async (op) => {
+        const answers: number[] = [];
+        const first = reads[op]((n) => answers.push(n));
+        // What changes while the first read is out is seen by every later ask.
+        im.setUnread('private', DEMO_HOST, 1);
+        im.conversations = [
+          {
+            conversationType: 'private',
+            targetId: DEMO_HOST,
+            channelId: null,
+            unreadCount: 1,
+            lastMessage: null,
+            operationTime: 1,
+          },
+        ];
+        const later = Array.from({ length: 59 }, () => reads[op]((n) => answers.push(n)));
+        await Promise.all([first, ...later]);
+        expect(im.ops()).toEqual([op, op]);
+        expect(answers).toEqual([0, ...Array(59).fill(1)]);
+        // Once all is answered, the next ask reads again.
+        await reads[op](() => undefined);
+        expect(im.ops()).toHaveLength(3);
+      },
+    );
+
+    it('a read that fails leaves its askers unanswered and the rerun still answers the later ones', async () => {
+      im.setUnread('private', DEMO_HOST, 3);
+      im.failNext('getTotalUnreadCount');
+      const answers: Array<[string, number | null]> = [];
+      const first = manager.getTotalUnreadCount((n) => answers.push(['first', n]));
+      const later = manager.getTotalUnreadCount((n) => answers.push(['later', n]));
+      await Promise.all([first, later]);
+      expect(answers).toEqual([['later', 3]]);
+    });
+
+    it('each conversation has its own read: two peers at once are two reads', async () => {
+      im.setUnread('private', DEMO_HOST, 2);
+      im.setUnread('system', '__system__', 4);
+      const counts: Array<number | null> = [];
+      await Promise.all([
+        manager.getConversationUnreadCount(DEMO_HOST, (n) => counts.push(n)),
+        manager.getConversationUnreadCount('__system__', (n) => counts.push(n), 'system'),
+        manager.getConversationUnreadCount(DEMO_HOST, (n) => counts.push(n), 'system'),
+      ]);
+      expect(counts.sort()).toEqual([0, 2, 4]);
+      expect(im.ops()).toEqual(['getUnreadCount', 'getUnreadCount', 'getUnreadCount']);
+    });
   });
 
   it('the system conversation is counted and cleared under its own type', async () => {
@@ -711,10 +772,13 @@ describe('calls', () => {
       startTime: 0,
       extra: null,
     });
+    const incoming = navStack.snapshot.slice(before);
+    expect(incoming.map((e) => e.options.label)).toEqual(['CallVC']);
+    for (const entry of incoming) navStack.handleOf(entry).close();
     call.fire('onCallOutgoing', null as never);
-    const added = navStack.snapshot.slice(before);
-    expect(added.map((e) => e.options.label)).toEqual(['CallVC', 'CallVC']);
-    for (const entry of added) navStack.handleOf(entry).close();
+    const outgoing = navStack.snapshot.slice(before);
+    expect(outgoing.map((e) => e.options.label)).toEqual(['CallVC']);
+    for (const entry of outgoing) navStack.handleOf(entry).close();
   });
 
   it.each([

@@ -23,18 +23,22 @@ import type {
   ImEngine,
   ImMediaMessage,
   ImMessage,
+  ImResult,
   ImUserInfo,
 } from '@platform/im';
 import { readImConversation, readImList, readImMessage } from '@platform/im';
-import { registerCallSheet } from './call/callSheet';
+import { closeCallSheet, registerCallSheet } from './call/callSheet';
 import { CustomObjectName } from './customPayloads';
 import { type EngineFactories, imEngines } from './imEngines';
 import { RCIMIWCustomAllMessage } from './RCIMIWCustomAllMessage';
+import { SingleFlight } from './SingleFlight';
 
 const CONNECT_TIME_LIMIT_SECONDS = 100;
 const HISTORY_PAGE = 20;
 const CONVERSATION_PAGE = 50;
 const SHOW_TIME_GAP_MS = 300_000;
+/** A list or count read that takes longer stops holding the next one back. */
+const READ_LIMIT_MS = 10_000;
 
 /** The six buses of one open chat room. */
 class ChatScope {
@@ -117,10 +121,21 @@ export class RongCloudManager {
   // Chat rooms can stack (a room opened from a room); the top one hears the messages.
   private _chatScopes: ChatScope[] = [];
   private _callScope: CallScope | null = null;
-  // The open call sheet and the call it shows, so a repeated report of that call opens no second one.
-  private _callSheet: { handle: NavHandle; callId: string | null } | null = null;
+  // The open call sheet, the call it shows and whether the engine has ended that call: one call, one sheet.
+  private _callSheet: { handle: NavHandle; callId: string | null; ended: boolean } | null = null;
   // The engines being made; connecting and disconnecting wait for them instead of being lost.
   private _creating: Promise<void> | null = null;
+  // A burst of messages asks for these on every message; one read at a time, and one more after it.
+  private readonly _conversationsRead = new SingleFlight(
+    // 0 is "the newest": the cloud's clock, not the phone's, says what is newest.
+    async () => this.engine?.getConversations(['system', 'private'], null, 0, CONVERSATION_PAGE),
+    READ_LIMIT_MS,
+  );
+  private readonly _totalUnreadRead = new SingleFlight(
+    async () => this.engine?.getTotalUnreadCount(null),
+    READ_LIMIT_MS,
+  );
+  private readonly _unreadReads = new Map<string, SingleFlight<ImResult<number> | undefined>>();
 
   private constructor() {
     this.appKey = AppConfig.imAppKey;
@@ -386,22 +401,27 @@ export class RongCloudManager {
     conversationType: ImConversationType = 'private',
   ): Promise<void> {
     if (!targetId) return;
-    const result = await this.engine?.getUnreadCount(conversationType, targetId, null);
+    const key = `${conversationType}:${targetId}`;
+    let read = this._unreadReads.get(key);
+    if (!read) {
+      read = new SingleFlight(
+        async () => this.engine?.getUnreadCount(conversationType, targetId, null),
+        READ_LIMIT_MS,
+      );
+      this._unreadReads.set(key, read);
+    }
+    const result = await read.run();
     if (result?.code === 0) onSuccess(result.value ?? null);
   }
 
+  /** The system and private conversations, at most 50, newest first. */
   async getConversationList(onSuccess: (list: ImConversation[] | null) => void): Promise<void> {
-    const result = await this.engine?.getConversations(
-      ['system', 'private'],
-      null,
-      Date.now(),
-      CONVERSATION_PAGE,
-    );
+    const result = await this._conversationsRead.run();
     if (result?.code === 0) onSuccess(result.value ? readImList(result.value, readImConversation) : null);
   }
 
   async getTotalUnreadCount(onSuccess: (count: number | null) => void): Promise<void> {
-    const result = await this.engine?.getTotalUnreadCount(null);
+    const result = await this._totalUnreadRead.run();
     if (result?.code === 0) onSuccess(result.value ?? null);
   }
 
@@ -525,12 +545,26 @@ export class RongCloudManager {
     }
     const callId = session?.callId ?? null;
     const open = this._callSheet;
-    if (open?.handle.isOpen && open.callId === callId) return;
+    if (open?.handle.isOpen) {
+      // The member is in a call: the engine answers a second caller busy, and no sheet is stacked.
+      if (!open.ended || open.callId === callId) return;
+      // The sheet of a call that has ended is still closing; the new call takes its place.
+      closeCallSheet(open.handle);
+    }
     const handle = AlertUtils.showCallAlert();
-    this._callSheet = { handle, callId };
+    this._callSheet = { handle, callId, ended: false };
     void handle.result.then(() => {
       if (this._callSheet?.handle === handle) this._callSheet = null;
     });
+  }
+
+  /** The call is over at the engine; a sheet whose screen is not listening yet is closed here. */
+  private _callEnded(): void {
+    const sheet = this._callSheet;
+    if (!sheet) return;
+    sheet.ended = true;
+    // The screen loads lazily: an end reported before it opened its buses would reach nobody.
+    if (!this._callScope) closeCallSheet(sheet.handle);
   }
 
   private _callListener(): CallEngineHandlers {
@@ -548,10 +582,12 @@ export class RongCloudManager {
       },
       onCallDisconnected: (reason) => {
         debugPrint(`通话断开监听--${reason}`);
+        this._callEnded();
         this.callDisconnectEventBus?.fire(reason);
       },
       onCallError: (code) => {
         debugPrint('通话异常监听');
+        this._callEnded();
         this.callErrorEventBus?.fire(code);
       },
       onEnableCamera: (camera, enabled) => {

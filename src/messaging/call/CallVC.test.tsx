@@ -348,6 +348,56 @@ describe('opening', () => {
     expect(view.callSheets()).toEqual(['CallVC']);
   });
 
+  it.each([
+    ['the caller cancels', () => call.fire('onCallDisconnected', 'remoteCancel')],
+    ['it rings out unanswered', () => call.fire('onCallDisconnected', 'noResponse')],
+    ['the engine fails', () => call.fire('onCallError', 470)],
+  ])('a call that ends before its screen has loaded leaves no sheet: %s', async (_, end) => {
+    const view = app();
+    act(() => {
+      call.receiveCall(DEMO_HOST, 'audio', 'c1');
+      end();
+    });
+    expect(view.callSheets()).toEqual([]);
+    // Nothing comes back once the screen's code has arrived, and no call buses are left open.
+    await import('./CallVC');
+    await advance(0);
+    expect(view.callSheets()).toEqual([]);
+    expect(manager.callConnectEventBus).toBeNull();
+    expect(screen.getByText('房间')).toBeVisible();
+  });
+
+  it('a second invitation while one rings stacks no second sheet', async () => {
+    const view = app();
+    act(() => {
+      call.receiveCall(DEMO_HOST, 'audio', 'c1');
+    });
+    await until(() => expect(screen.getByText('邀请你进行语音通话...')).toBeVisible());
+    act(() => {
+      call.fire('onCallReceived', { ...(call.session as CallSession), callId: 'c2', targetId: '10004' });
+    });
+    expect(view.callSheets()).toEqual(['CallVC']);
+    call.fire('onCallDisconnected', 'remoteCancel');
+    await advance(0);
+    expect(view.callSheets()).toEqual([]);
+  });
+
+  it('a new call reported while the sheet of an ended one is still closing takes its place', async () => {
+    const view = app();
+    act(() => {
+      call.receiveCall(DEMO_HOST, 'audio', 'c1');
+    });
+    await until(() => expect(layout()).toBe('ringing'));
+    act(() => {
+      call.fire('onCallDisconnected', 'remoteCancel');
+      call.receiveCall(DEMO_HOST, 'audioVideo', 'c2');
+    });
+    expect(view.callSheets()).toEqual(['CallVC']);
+    await advance(0);
+    await until(() => expect(screen.getByText('邀请你进行视频通话...')).toBeVisible());
+    expect(view.callSheets()).toEqual(['CallVC']);
+  });
+
   it('under the youth lock no sheet opens and the call is hung up', async () => {
     await LocalUtils.setLocalStorage(LocalKeys.child, '1');
     const view = app();

@@ -1,6 +1,6 @@
 import { formatReal } from '@core/formatReal';
 import type { GiftInfoModelEntity, UserInfoModelEntity } from '@core/model/records';
-import { navStack, useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
+import { useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
 import { BareButton } from '@kit/BareButton';
@@ -13,6 +13,7 @@ import { playGiftEffect, showGiftPanel } from '../gifts/giftSheets';
 import { RongCloudManager } from '../RongCloudManager';
 import { CallMediaFunctionType } from './CallMediaFunctionType';
 import styles from './CallVC.module.css';
+import { closeCallSheet } from './callSheet';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
 
@@ -129,10 +130,7 @@ export function CallVC() {
   function _close() {
     if (closing.current) return;
     closing.current = true;
-    const entries = navStack.snapshot;
-    const at = entries.findIndex((e) => e.id === handle.id);
-    for (const above of entries.slice(at + 1).reverse()) navStack.handleOf(above).close();
-    handle.close();
+    closeCallSheet(handle);
   }
 
   function _readDeviceStates() {

@@ -98,7 +98,7 @@ export interface ImEngine {
 
   /** History from the device and the service, newest first. */
   getMessages(query: ImHistoryQuery): Promise<ImResult<ImMessage[]>>;
-  /** Conversations of the given types changed before `startTime`, newest first. */
+  /** Conversations of the given types changed before `startTime` (0: the newest), newest first. */
   getConversations(
     types: ImConversationType[],
     channelId: string | null,
