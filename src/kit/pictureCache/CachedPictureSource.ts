@@ -60,10 +60,12 @@ export class CachedPictureSource {
     return new Promise<string>((resolve) => {
       const letGo = () => {
         wanted.waiters--;
-        if (wanted.waiters === 0) {
+        // A view mounted again at once (StrictMode, a list re-keying) picks the download up again.
+        queueMicrotask(() => {
+          if (wanted.waiters > 0) return;
           wanted.stop.abort();
           if (this.inFlight.get(url) === wanted) this.inFlight.delete(url);
-        }
+        });
         resolve('');
       };
       signal.addEventListener('abort', letGo, { once: true });

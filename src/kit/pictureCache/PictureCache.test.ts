@@ -261,12 +261,25 @@ describe('picture downloads', () => {
     expect(stalled.body.cancelled).toBe(false);
     second.abort();
     expect(await shown[1]).toBe('');
-    expect(stalled.body.cancelled).toBe(true);
+    await vi.waitFor(() => expect(stalled.body.cancelled).toBe(true));
     await source.settled();
     await nothingKept(cache);
 
     // A view that comes back later downloads afresh.
     expect(await source.resolve(url('a.png'))).toMatch(/^blob:/);
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view that lets go and comes straight back keeps the one download', async () => {
+    const reply = streamed(1);
+    const { source } = open(null, { fetcher: reply.fetcher });
+    const gone = new AbortController();
+    const left = source.resolve(url('a.png'), gone.signal);
+    gone.abort();
+    const back = source.resolve(url('a.png'), new AbortController().signal);
+    expect(await left).toBe('');
+    expect(await back).toMatch(/^blob:/);
+    expect(reply.fetcher).toHaveBeenCalledTimes(1);
+    expect(reply.body.cancelled).toBe(false);
   });
 });
