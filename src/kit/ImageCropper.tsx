@@ -4,6 +4,7 @@ import { type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import styles from './ImageCropper.module.css';
+import { ToastUtils } from './ToastUtils';
 
 /** A ratio preset of the crop frame; `own` is the picture's own ratio, `free` no ratio at all. */
 type RatioPreset = { label: string; ratio: number | 'own' | 'free' };
@@ -172,14 +173,24 @@ function ImageCropperVC({ path, square }: { path: string; square: boolean }) {
   );
 }
 
-/** The in-app cropper: the frame starts square or free; resolves with the JPEG's path, or null when cancelled. */
+/** What the member reads when the picked file cannot be opened or cropped. */
+export const PICTURE_UNREADABLE = '图片错误，无法打开';
+
+/**
+ * The in-app cropper: the frame starts square or free; resolves with the JPEG's path, or null when
+ * cancelled. A file that cannot be read, decoded or cropped tells the member so and counts as
+ * cancelled, so whichever screen picked it stays as it was.
+ */
 export class ImageCropper {
   private constructor() {}
 
   static async crop(path: string, options: { square: boolean }): Promise<string | null> {
     const outcome = await Nav.to<CropOutcome>(<ImageCropperVC path={path} square={options.square} />).result;
     if (!outcome) return null;
-    if ('error' in outcome) throw outcome.error;
+    if ('error' in outcome) {
+      ToastUtils.showToast(PICTURE_UNREADABLE);
+      return null;
+    }
     return outcome.path;
   }
 }

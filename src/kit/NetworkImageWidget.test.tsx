@@ -69,6 +69,16 @@ describe('NetworkImageWidget', () => {
     expect(container.firstElementChild).toHaveAttribute('data-state', 'failed');
   });
 
+  it('lets go of the download when it leaves the screen or its address changes', async () => {
+    const pending = () => new Promise<string>(() => {});
+    vi.mocked(resolvePicture).mockImplementationOnce(pending).mockImplementationOnce(pending);
+    const { rerender, unmount } = render(<NetworkImageWidget url={PICTURE} fit="cover" />);
+    rerender(<NetworkImageWidget url={`${PICTURE}?v=2`} fit="cover" />);
+    unmount();
+    const signals = vi.mocked(resolvePicture).mock.calls.map(([, signal]) => signal?.aborted);
+    expect(signals).toEqual([true, true]);
+  });
+
   it('shows the placeholder again for a new address and ignores the old address resolving late', async () => {
     let finishOld: (src: string) => void = () => {};
     vi.mocked(resolvePicture).mockImplementationOnce(

@@ -33,20 +33,19 @@ function NetworkImageBox({ url, fit = 'cover', width, height, className }: Netwo
 
   useEffect(() => {
     if (address === '') return;
-    let live = true;
-    resolvePicture(address).then(
+    const shown = new AbortController();
+    resolvePicture(address, shown.signal).then(
       (resolved) => {
-        if (!live) return;
+        if (shown.signal.aborted) return;
         if (resolved === '') setState('failed');
         else setSrc(resolved);
       },
       () => {
-        if (live) setState('failed');
+        if (!shown.signal.aborted) setState('failed');
       },
     );
-    return () => {
-      live = false;
-    };
+    // A picture no longer on screen is not downloaded any further.
+    return () => shown.abort();
   }, [address]);
 
   useEffect(() => {

@@ -1,53 +1,67 @@
 import { writeLocalFile } from '@platform/files/localFiles';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type PictureSource, resetPictureLoaderForTests, resolvePicture } from './pictureLoader';
+import { fileHost } from '@testing/serviceReplies';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PictureCache } from './pictureCache/PictureCache';
+import { resetPictureLoaderForTests, resolvePicture } from './pictureLoader';
 
-const PICTURE = 'https://media.example/a.jpg';
+const ORIGIN = 'https://media.example';
+let asked: ReturnType<typeof fileHost>;
+
+beforeEach(() => {
+  asked = fileHost(ORIGIN, (name) => `picture ${name}`, 'image/png');
+});
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The part of the disk cache the loader reaches: nothing cached yet, stores recorded. */
+function emptyCache() {
+  const stored: string[] = [];
+  const cache = {
+    lookup: async () => null,
+    store: async (url: string) => void stored.push(url),
+  } as unknown as PictureCache;
+  return { cache, stored };
+}
+
 describe('resolvePicture', () => {
-  it('serves from the network until the cache has loaded, then from the cache', async () => {
+  it('downloads pictures before the cache has loaded and stores them once it has', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const cached: PictureSource = { resolve: async (url) => `blob:cached/${url}` };
-    const opener = vi.fn(async () => cached);
+    const { cache, stored } = emptyCache();
+    const opener = vi.fn(async () => cache);
     resetPictureLoaderForTests(opener);
 
-    expect(await resolvePicture(PICTURE)).toBe(PICTURE);
+    // Never the bare address: an image element would fetch it without any bound.
+    expect(await resolvePicture(`${ORIGIN}/a.jpg`)).toMatch(/^blob:/);
     // The cache starts loading only after the first screen had its turn.
     expect(opener).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);
     expect(opener).toHaveBeenCalledTimes(1);
-    expect(await resolvePicture(PICTURE)).toBe(`blob:cached/${PICTURE}`);
-    expect(opener).toHaveBeenCalledTimes(1);
+
+    expect(await resolvePicture(`${ORIGIN}/b.jpg`)).toMatch(/^blob:/);
+    await vi.waitFor(() => expect(stored).toEqual([`${ORIGIN}/b.jpg`]));
+    // What was shown before stays shown without a second download.
+    await resolvePicture(`${ORIGIN}/a.jpg`);
+    expect(asked.map((r) => r.url)).toEqual([`${ORIGIN}/a.jpg`, `${ORIGIN}/b.jpg`]);
   });
 
-  it.each([
-    ['cannot open', async () => Promise.reject(new Error('no WebAssembly'))],
-    [
-      'fails on a picture',
-      async (): Promise<PictureSource> => ({
-        resolve: async () => {
-          throw new Error('database locked');
-        },
-      }),
-    ],
-  ])('a cache that %s leaves every picture to the network', async (_case, opener) => {
+  it('a cache that cannot open leaves the pictures to bounded downloads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    resetPictureLoaderForTests(opener);
-    await resolvePicture(PICTURE);
+    resetPictureLoaderForTests(() => Promise.reject(new Error('no WebAssembly')));
+    await resolvePicture(`${ORIGIN}/a.jpg`);
     await vi.advanceTimersByTimeAsync(300);
-    await expect(resolvePicture(PICTURE)).resolves.toBe(PICTURE);
+    expect(await resolvePicture(`${ORIGIN}/b.jpg`)).toMatch(/^blob:/);
+    expect(await resolvePicture(`${ORIGIN}/missing.jpg`)).toBe('');
   });
 
   it('turns local files into object URLs and leaves other addresses alone', async () => {
-    resetPictureLoaderForTests(async () => ({ resolve: async () => 'blob:unexpected' }));
+    resetPictureLoaderForTests(async () => emptyCache().cache);
     const path = await writeLocalFile('temporary', 'cropped/x.jpg', new Blob(['x'], { type: 'image/jpeg' }));
     expect(await resolvePicture(path)).toMatch(/^blob:/);
     expect(await resolvePicture('/app/tmp/cropped/none.jpg')).toBe('');
     expect(await resolvePicture('')).toBe('');
     expect(await resolvePicture('assets/images/x.png')).toBe('assets/images/x.png');
+    expect(asked).toEqual([]);
   });
 });

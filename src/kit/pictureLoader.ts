@@ -1,30 +1,23 @@
 import { isLocalPath, readLocalFile } from '@platform/files/localFiles';
+import { CachedPictureSource } from './pictureCache/CachedPictureSource';
+import type { PictureCache } from './pictureCache/PictureCache';
 
-/** What the disk cache offers once it has loaded. */
-export interface PictureSource {
-  resolve(url: string): Promise<string>;
-}
-
-type Opener = () => Promise<PictureSource>;
+type Opener = () => Promise<PictureCache>;
 
 // The cache (SQLite in WebAssembly) loads on demand, after the first screen has drawn.
 let opener: Opener = () => import('./pictureCache/openPictureCache').then((m) => m.openPictureCache());
-let source: PictureSource | null = null;
-let state: 'idle' | 'loading' | 'ready' | 'failed' = 'idle';
+let source = new CachedPictureSource();
+let started = false;
 
 function startLoading(): void {
-  state = 'loading';
-  const begin = () => {
-    opener().then(
-      (opened) => {
-        source = opened;
-        state = 'ready';
-      },
-      () => {
-        state = 'failed';
-      },
+  started = true;
+  const opening = source;
+  // A cache that cannot open leaves the pictures to the network, still within their bounds.
+  const begin = () =>
+    void opener().then(
+      (cache) => opening.useCache(cache),
+      () => undefined,
     );
-  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(begin, { timeout: 2000 });
   else setTimeout(begin, 300);
 }
@@ -47,26 +40,22 @@ function localPictureUrl(path: string): Promise<string> {
 
 /**
  * Turns a picture address into what an <img> should load. Local files give object URLs; http(s)
- * addresses come from the disk cache once it is ready, and from the network until then or
- * whenever the cache fails. "" means there is nothing to show.
+ * addresses are downloaded within the picture bounds (kept in the disk cache once it has loaded,
+ * and only shown when it cannot) and given as object URLs. "" means there is nothing to show;
+ * `signal` lets go of a download the view no longer shows.
  */
-export async function resolvePicture(url: string): Promise<string> {
+export async function resolvePicture(url: string, signal?: AbortSignal): Promise<string> {
   if (url === '') return '';
   if (isLocalPath(url)) return localPictureUrl(url);
   if (!/^https?:\/\//i.test(url)) return url;
-  if (state === 'idle') startLoading();
-  if (state !== 'ready' || !source) return url;
-  try {
-    return await source.resolve(url);
-  } catch {
-    return url;
-  }
+  if (!started) startLoading();
+  return source.resolve(url, signal);
 }
 
 /** Tests swap the cache opener and start from an unloaded cache. */
 export function resetPictureLoaderForTests(open?: Opener): void {
   if (open) opener = open;
-  source = null;
-  state = 'idle';
+  source = new CachedPictureSource();
+  started = false;
   localUrls.clear();
 }

@@ -73,7 +73,7 @@ describe('the media grid', () => {
   it('a video post shows its cover with the play icon and opens a player of the plain address', async () => {
     const view = show(post({ type: 2, fileUrl: JSON.stringify([`${FILES}/v.mp4`]) }));
     const tile = screen.getByRole('button', { name: '播放视频' });
-    expect(resolvePicture).toHaveBeenCalledWith(`${FILES}/v.mp4${SNAPSHOT}`);
+    expect(resolvePicture).toHaveBeenCalledWith(`${FILES}/v.mp4${SNAPSHOT}`, expect.any(AbortSignal));
     expect(tile.querySelector('img[src$="dynamic_play_icon.png"]')).not.toBeNull();
 
     fireEvent.click(tile);

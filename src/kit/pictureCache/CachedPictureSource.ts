@@ -1,22 +1,38 @@
+import { fetchPicture, type PictureFetchOptions } from '../fetchBounded';
 import type { PictureCache } from './PictureCache';
 
 const MEMO_LIMIT = 300;
 
+interface Download {
+  result: Promise<string>;
+  stop: AbortController;
+  /** Views still waiting; when the last one lets go, the download is dropped. */
+  waiters: number;
+}
+
 /**
- * Turns picture addresses into object URLs of cached files. A miss fetches the picture once,
- * shows it from that download and stores it for next time; any failure hands back the address.
+ * Turns picture addresses into object URLs. A miss downloads the picture once, within the picture
+ * bounds, shows it from that download and, once a cache is attached, stores it for next time. ""
+ * means there is nothing to show: a refused, failed or timed-out picture is never handed to an
+ * image element to fetch again without bounds.
  */
 export class CachedPictureSource {
   private readonly memo = new Map<string, string>();
-  private readonly inFlight = new Map<string, Promise<string>>();
+  private readonly inFlight = new Map<string, Download>();
   private pendingStores = new Set<Promise<void>>();
 
   constructor(
-    private readonly cache: PictureCache,
-    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
+    private cache: PictureCache | null = null,
+    private readonly bounds: Pick<PictureFetchOptions, 'fetcher' | 'maxBytes' | 'timeoutMs'> = {},
   ) {}
 
-  resolve(url: string): Promise<string> {
+  /** Pictures downloaded from now on are also stored. */
+  useCache(cache: PictureCache): void {
+    this.cache = cache;
+  }
+
+  /** `signal` lets go of the picture: the download stops once no one waits for it, and this gives "". */
+  resolve(url: string, signal?: AbortSignal): Promise<string> {
     const known = this.memo.get(url);
     if (known) {
       // Most recently used last, so the oldest object URL is the one released.
@@ -24,12 +40,40 @@ export class CachedPictureSource {
       this.memo.set(url, known);
       return Promise.resolve(known);
     }
-    let running = this.inFlight.get(url);
-    if (!running) {
-      running = this.load(url).finally(() => this.inFlight.delete(url));
-      this.inFlight.set(url, running);
+    if (signal?.aborted) return Promise.resolve('');
+    let download = this.inFlight.get(url);
+    if (!download) {
+      const stop = new AbortController();
+      const started: Download = {
+        stop,
+        waiters: 0,
+        result: this.load(url, stop.signal).finally(() => {
+          if (this.inFlight.get(url) === started) this.inFlight.delete(url);
+        }),
+      };
+      download = started;
+      this.inFlight.set(url, download);
     }
-    return running;
+    download.waiters++;
+    if (!signal) return download.result;
+    const wanted = download;
+    return new Promise<string>((resolve) => {
+      const letGo = () => {
+        wanted.waiters--;
+        // A view mounted again at once (StrictMode, a list re-keying) picks the download up again.
+        queueMicrotask(() => {
+          if (wanted.waiters > 0) return;
+          wanted.stop.abort();
+          if (this.inFlight.get(url) === wanted) this.inFlight.delete(url);
+        });
+        resolve('');
+      };
+      signal.addEventListener('abort', letGo, { once: true });
+      void wanted.result.then((shown) => {
+        signal.removeEventListener('abort', letGo);
+        resolve(shown);
+      });
+    });
   }
 
   /** Waits for the stores started by earlier misses. */
@@ -37,22 +81,17 @@ export class CachedPictureSource {
     while (this.pendingStores.size > 0) await Promise.all([...this.pendingStores]);
   }
 
-  private async load(url: string): Promise<string> {
-    const cached = await this.cache.lookup(url).catch(() => null);
+  private async load(url: string, signal: AbortSignal): Promise<string> {
+    const cache = this.cache;
+    const cached = cache ? await cache.lookup(url).catch(() => null) : null;
     if (cached) return this.remember(url, cached);
-    let blob: Blob;
-    try {
-      const response = await this.fetcher(url);
-      if (!response.ok) return url;
-      blob = await response.blob();
-    } catch {
-      return url;
+    const blob = await fetchPicture(url, { ...this.bounds, signal });
+    if (!blob || signal.aborted) return '';
+    if (cache) {
+      const store = cache.store(url, blob).catch(() => undefined);
+      this.pendingStores.add(store);
+      void store.finally(() => this.pendingStores.delete(store));
     }
-    // Error pages and other non-pictures are not kept; the image element decides what to show.
-    if (!blob.type.toLowerCase().startsWith('image/') || blob.size === 0) return url;
-    const store = this.cache.store(url, blob).catch(() => undefined);
-    this.pendingStores.add(store);
-    void store.finally(() => this.pendingStores.delete(store));
     return this.remember(url, blob);
   }
 

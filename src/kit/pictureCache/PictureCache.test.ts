@@ -3,7 +3,7 @@ import { createMemoryDatabaseStore } from '@platform/databaseStore';
 import { fileStore } from '@platform/files';
 import { fileHost } from '@testing/serviceReplies';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from '../CacheUtils';
 import { CachedPictureSource } from './CachedPictureSource';
 import { PICTURE_FOLDER, PictureCache } from './PictureCache';
@@ -25,7 +25,10 @@ beforeEach(() => {
   asked = fileHost('http://pictures.test', (name) => `picture ${name}`, 'image/png');
 });
 
-function open(bytes: Uint8Array | null = null) {
+function open(
+  bytes: Uint8Array | null = null,
+  bounds?: ConstructorParameters<typeof CachedPictureSource>[1],
+) {
   const dbStore = createMemoryDatabaseStore();
   dbStore.bytes = bytes;
   const cache = new PictureCache({
@@ -34,7 +37,7 @@ function open(bytes: Uint8Array | null = null) {
     persist: (b) => dbStore.save(b),
     now: () => clock,
   });
-  return { cache, dbStore, source: new CachedPictureSource(cache) };
+  return { cache, dbStore, source: new CachedPictureSource(cache, bounds) };
 }
 
 const url = (name: string) => `http://pictures.test/${name}`;
@@ -145,9 +148,9 @@ describe('the picture cache', () => {
     ['a 404', 'missing.png'],
     ['a reply that is no picture', 'page.png'],
     ['a network failure', 'broken.png'],
-  ])('%s gives the address back and stores nothing', async (_case, name) => {
+  ])('%s shows nothing and stores nothing', async (_case, name) => {
     const { cache, source } = open();
-    expect(await source.resolve(url(name))).toBe(url(name));
+    expect(await source.resolve(url(name))).toBe('');
     await source.settled();
     expect(cache.size).toBe(0);
     expect(await pictureFiles()).toEqual([]);
@@ -168,5 +171,115 @@ describe('the picture cache', () => {
     const [a, b] = await Promise.all([source.resolve(url('a.png')), source.resolve(url('a.png'))]);
     expect(a).toBe(b);
     expect(requests()).toHaveLength(1);
+  });
+});
+
+/** A picture reply whose body comes in chunks of 400 bytes as the reader pulls; it may stall after some. */
+function streamed(
+  chunks: number,
+  headers: Record<string, string> = {},
+  stallAfter = Number.POSITIVE_INFINITY,
+) {
+  const body = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (body.pulled >= stallAfter) return new Promise<void>(() => {});
+      if (body.pulled === chunks) return controller.close();
+      body.pulled++;
+      controller.enqueue(new Uint8Array(400).fill(1));
+    },
+    cancel() {
+      body.cancelled = true;
+    },
+  });
+  const response = new Response(stream, { headers: { 'content-type': 'image/png', ...headers } });
+  return { body, response, fetcher: vi.fn(async () => response) };
+}
+
+describe('picture downloads', () => {
+  const LIMIT = 1000;
+  const TIMEOUT = 5000;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function nothingKept(cache: PictureCache) {
+    expect(cache.size).toBe(0);
+    expect(await pictureFiles()).toEqual([]);
+  }
+
+  it('a reply declaring more than the bound is refused before its body is read', async () => {
+    const reply = streamed(10, { 'content-length': String(LIMIT + 1) });
+    const { cache, source } = open(null, { fetcher: reply.fetcher, maxBytes: LIMIT });
+    expect(await source.resolve(url('huge.png'))).toBe('');
+    // The stream fills its one-chunk queue by itself; nothing past that was asked for.
+    expect(reply.body.pulled).toBeLessThanOrEqual(1);
+    expect(reply.body.cancelled).toBe(true);
+    await nothingKept(cache);
+  });
+
+  it('a body past the bound with no length given is stopped at the bound', async () => {
+    const reply = streamed(10);
+    const { cache, source } = open(null, { fetcher: reply.fetcher, maxBytes: LIMIT });
+    expect(await source.resolve(url('huge.png'))).toBe('');
+    expect(reply.body.pulled * 400).toBeLessThanOrEqual(LIMIT + 2 * 400);
+    expect(reply.body.cancelled).toBe(true);
+    await nothingKept(cache);
+  });
+
+  it('a body that stalls is dropped when its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reply = streamed(10, {}, 2);
+    const { cache, source } = open(null, { fetcher: reply.fetcher, timeoutMs: TIMEOUT });
+    let shown: string | null = null;
+    void source.resolve(url('slow.png')).then((s) => {
+      shown = s;
+    });
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 1);
+    expect(shown).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe('');
+    expect(reply.body.cancelled).toBe(true);
+    await nothingKept(cache);
+    expect(reply.fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('a download goes on while any view waits for it and stops when the last lets go', async () => {
+    const stalled = streamed(10, {}, 1);
+    const fetcher = vi
+      .fn()
+      .mockResolvedValueOnce(stalled.response)
+      .mockResolvedValueOnce(streamed(1).response);
+    const { cache, source } = open(null, { fetcher });
+    const first = new AbortController();
+    const second = new AbortController();
+    const shown = [source.resolve(url('a.png'), first.signal), source.resolve(url('a.png'), second.signal)];
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalled());
+    first.abort();
+    expect(await shown[0]).toBe('');
+    expect(stalled.body.cancelled).toBe(false);
+    second.abort();
+    expect(await shown[1]).toBe('');
+    await vi.waitFor(() => expect(stalled.body.cancelled).toBe(true));
+    await source.settled();
+    await nothingKept(cache);
+
+    // A view that comes back later downloads afresh.
+    expect(await source.resolve(url('a.png'))).toMatch(/^blob:/);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view that lets go and comes straight back keeps the one download', async () => {
+    const reply = streamed(1);
+    const { source } = open(null, { fetcher: reply.fetcher });
+    const gone = new AbortController();
+    const left = source.resolve(url('a.png'), gone.signal);
+    gone.abort();
+    const back = source.resolve(url('a.png'), new AbortController().signal);
+    expect(await left).toBe('');
+    expect(await back).toMatch(/^blob:/);
+    expect(reply.fetcher).toHaveBeenCalledTimes(1);
+    expect(reply.body.cancelled).toBe(false);
   });
 });

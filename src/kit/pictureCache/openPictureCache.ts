@@ -2,11 +2,10 @@ import { createIndexedDbStore } from '@platform/databaseStore';
 import { fileStore } from '@platform/files';
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { CachedPictureSource } from './CachedPictureSource';
 import { PictureCache } from './PictureCache';
 
 /** Opens the app's picture cache: SQLite from WebAssembly, its bytes in IndexedDB, pictures in the temporary folder. */
-export async function openPictureCache(): Promise<CachedPictureSource> {
+export async function openPictureCache(): Promise<PictureCache> {
   const SQL = await initSqlJs({ locateFile: () => wasmUrl });
   const store = createIndexedDbStore();
   const bytes = await store.load().catch(() => null);
@@ -21,5 +20,5 @@ export async function openPictureCache(): Promise<CachedPictureSource> {
   const cache = new PictureCache({ db, files: fileStore(), persist: (b) => store.save(b) });
   void cache.tidy().catch(() => undefined);
   addEventListener('pagehide', () => void cache.flush());
-  return new CachedPictureSource(cache);
+  return cache;
 }

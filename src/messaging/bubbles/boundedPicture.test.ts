@@ -48,7 +48,7 @@ describe('a picture a peer names', () => {
     ['an error reply is dropped', 1, { 'content-type': 'image/png' }, 404, null],
   ])('%s', async (_case, chunks, headers, status, size) => {
     const { response, pulled } = streamed(chunks, headers, status);
-    const blob = await fetchBoundedPicture(URL_OK, LIMIT, async () => response);
+    const blob = await fetchBoundedPicture(URL_OK, LIMIT, { fetcher: async () => response });
     expect(blob?.size ?? null).toBe(size);
     if (size !== null) expect(blob?.type).toBe('image/png');
     // Reading stops just past the bound (the stream buffers one chunk ahead), never at the end.
@@ -59,14 +59,14 @@ describe('a picture a peer names', () => {
     'at %j is never fetched',
     async (url) => {
       const fetcher = vi.fn();
-      expect(await fetchBoundedPicture(url, LIMIT, fetcher)).toBeNull();
+      expect(await fetchBoundedPicture(url, LIMIT, { fetcher })).toBeNull();
       expect(fetcher).not.toHaveBeenCalled();
     },
   );
 
   it('that cannot be fetched gives nothing', async () => {
     expect(
-      await fetchBoundedPicture(URL_OK, LIMIT, () => Promise.reject(new TypeError('offline'))),
+      await fetchBoundedPicture(URL_OK, LIMIT, { fetcher: () => Promise.reject(new TypeError('offline')) }),
     ).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
+import { type BoundedOptions, fetchPicture } from '@kit/fetchBounded';
 import { useEffect, useState } from 'react';
-import { type BoundedOptions, fetchBounded } from '../fetchBounded';
 import { httpAddress } from './messageFlags';
 
 /** The most a picture named by a peer may weigh; past it nothing more is read. */
@@ -9,35 +9,27 @@ export const PEER_PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 export async function fetchBoundedPicture(
   url: string | null | undefined,
   maxBytes = PEER_PICTURE_MAX_BYTES,
-  fetcher?: BoundedOptions['fetcher'],
+  { fetcher, signal }: Pick<BoundedOptions, 'fetcher' | 'signal'> = {},
 ): Promise<Blob | null> {
   const address = httpAddress(url);
-  if (!address) return null;
-  try {
-    const { bytes, contentType } = await fetchBounded(address, maxBytes, {
-      fetcher,
-      acceptType: (type) => type.toLowerCase().startsWith('image/'),
-    });
-    return bytes.byteLength === 0 ? null : new Blob([bytes], { type: contentType });
-  } catch {
-    return null;
-  }
+  return address ? fetchPicture(address, { maxBytes, fetcher, signal }) : null;
 }
 
 /** An object URL of the bounded picture while the view lives; null while loading and when refused. */
 export function useBoundedPicture(url: string | null | undefined): string | null {
   const [objectUrl, setObjectUrl] = useState<string | null>(null);
   useEffect(() => {
-    let live = true;
+    const loading = new AbortController();
     let made: string | null = null;
     setObjectUrl(null);
-    void fetchBoundedPicture(url).then((blob) => {
-      if (!live || !blob) return;
+    void fetchBoundedPicture(url, PEER_PICTURE_MAX_BYTES, { signal: loading.signal }).then((blob) => {
+      if (loading.signal.aborted || !blob) return;
       made = URL.createObjectURL(blob);
       setObjectUrl(made);
     });
     return () => {
-      live = false;
+      // A view that is gone no longer wants the download.
+      loading.abort();
       if (made) URL.revokeObjectURL(made);
     };
   }, [url]);

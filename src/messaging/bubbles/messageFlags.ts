@@ -1,5 +1,5 @@
 import type { ImMessage } from '@platform/im';
-import { isWebAddress } from '../fetchBounded';
+import { isWebAddress } from '@platform/webview';
 
 /** The extra text that marks a message burn-after-reading; the app never sets it itself. */
 export const BURN_EXTRA = '[阅后即焚]';

@@ -1,7 +1,7 @@
 import { useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
+import { fetchBounded } from '@kit/fetchBounded';
 import { type SvgaAnimationController, svgaPlayer } from '@platform/svga';
 import { useRef, useState } from 'react';
-import { fetchBounded } from '../fetchBounded';
 import styles from './GiftDialogs.module.css';
 
 /** Far above any gift effect the operator ships; a larger file is not one. */

@@ -46,6 +46,22 @@ describe('fetchBounded', () => {
     expect(asked).toEqual([url]);
   });
 
+  it('a reply declaring more than the bound is dropped before its body is read', async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(300));
+      },
+    });
+    const reply = new Response(body, { headers: { 'content-length': String(LIMIT + 1) } });
+    await expect(
+      fetchBounded('https://files.test/big', LIMIT, { fetcher: async () => reply }),
+    ).rejects.toThrow('too large');
+    // The stream queues one chunk by itself; reading on would have pulled past the bound.
+    expect(pulled).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     'data:application/octet-stream;base64,AAAA',
     'blob:https://files.test/1',

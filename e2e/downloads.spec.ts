@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import type { CloudContent } from '../devbackend/cloud/protocol';
+import {
+  type BackendControl,
+  DEMO_HOST_ID,
+  DEMO_MEMBER_ID,
+  expect,
+  openChatRoom,
+  quietStart,
+  signInAs,
+  test,
+} from './fixtures';
+
+const PICTURE_TIMEOUT_MS = 60_000;
+const PLACEHOLDER = /placeholder_logo_icon\.png$/;
+const PICTURE = '/media/picture/endless.png';
+const GIFT = '/media/gift/heart-7.png';
+
+const pictureBox = (page: Page) => page.locator('[data-bubble="image"] button[aria-label="查看图片"] > div');
+
+/**
+ * Signed in on a controlled clock, the peer's messages in the room, each naming a picture on the
+ * local backend whose body sends a few bytes and then never ends; resolves once their downloads run.
+ */
+async function roomWithEndlessPictures(
+  page: Page,
+  backend: BackendControl,
+  contents: (address: (path: string) => string) => CloudContent[],
+  paths: string[],
+): Promise<void> {
+  await page.clock.install();
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await page.goto('/');
+  await expect.poll(() => backend.cloud.devices(DEMO_MEMBER_ID)).toBe(1);
+  const origin = new URL(page.url()).origin;
+  for (const path of paths)
+    await backend.force({ path, drip: { everyMs: 50, stallAfterBytes: 8 }, times: 5 });
+  for (const content of contents((path) => `${origin}${path}`))
+    await backend.cloud.deliver({ from: DEMO_HOST_ID, to: DEMO_MEMBER_ID, content });
+  const started = paths.map((path) => page.waitForRequest(`${origin}${path}`));
+  await openChatRoom(page, DEMO_HOST_ID);
+  await Promise.all(started);
+  // Settled: the list has drawn its first page (re-mounting its rows), the downloads still run.
+  await page.clock.runFor(1000);
+  await expect(pictureBox(page)).toHaveAttribute('data-state', 'loading');
+}
+
+/** The error of the next request to `path` the browser drops from now on: ended on our side. */
+function dropped(page: Page, path: string): Promise<string | undefined> {
+  return page
+    .waitForEvent('requestfailed', { predicate: (r) => new URL(r.url()).pathname === path })
+    .then((r) => r.failure()?.errorText);
+}
+
+test('a peer picture that never finishes ends at its time bound on the placeholder and is not fetched again', async ({
+  page,
+  backend,
+}) => {
+  await roomWithEndlessPictures(page, backend, (at) => [{ kind: 'image', remote: at(PICTURE) }], [PICTURE]);
+
+  const ended = dropped(page, PICTURE);
+  await page.clock.runFor(PICTURE_TIMEOUT_MS);
+  expect(await ended).toBe('net::ERR_ABORTED');
+  await expect(pictureBox(page)).toHaveAttribute('data-state', 'failed');
+  await expect(pictureBox(page).locator('img')).toHaveCount(1);
+  await expect(pictureBox(page).locator('img')).toHaveAttribute('src', PLACEHOLDER);
+
+  // Nothing tries again on its own, with or without bounds.
+  const asked = (await backend.exchanges(PICTURE)).length;
+  await page.clock.runFor(3 * PICTURE_TIMEOUT_MS);
+  expect(await backend.exchanges(PICTURE)).toHaveLength(asked);
+  await expect(pictureBox(page)).toHaveAttribute('data-state', 'failed');
+  await page.screenshot({ path: 'e2e/screenshots/downloads-endless-picture.png' });
+});
+
+test('closing the room ends the downloads of the pictures it showed', async ({ page, backend }) => {
+  await roomWithEndlessPictures(
+    page,
+    backend,
+    (at) => [
+      { kind: 'image', remote: at(PICTURE) },
+      {
+        kind: 'custom',
+        identifier: 'RC:IWStorageMsg',
+        policy: 'storage',
+        fields: { msgType: 'RC:IWStorageMsg', giftName: '爱心', giftSum: '1', giftUrl: at(GIFT) },
+      },
+    ],
+    [PICTURE, GIFT],
+  );
+  await expect(page.getByText('送出爱心x1')).toBeVisible();
+
+  const ended = [dropped(page, PICTURE), dropped(page, GIFT)];
+  await page.goBack();
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
+  expect(await Promise.all(ended)).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
+});
