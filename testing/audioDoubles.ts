@@ -1,6 +1,7 @@
 // Stand-ins for the device's recorder and the browser's audio element, scripted by tests.
 import type { AudioRecorder, RecordingStart } from '@platform/recorder';
 import { createElapsedClock } from '@platform/recorder/elapsedClock';
+import { saveRecording } from '@platform/recorder/saveRecording';
 
 interface Gate<T> {
   promise: Promise<T>;
@@ -17,7 +18,7 @@ function gate<T>(): Gate<T> {
 
 /**
  * A recorder whose start and stop answer when the test says (at once unless held). A stopped
- * recording becomes a file only when its stop answers; `files` holds what was finalised. Its
+ * recording becomes a file in the file store only when its stop answers. Its
  * elapsed time runs on `Date`: moving the system time without running timers stalls the page's
  * ticks while the recording goes on.
  */
@@ -26,7 +27,6 @@ export class ScriptedRecorder implements AudioRecorder {
   holdStart = false;
   holdStop = false;
   readonly log: string[] = [];
-  readonly files = new Map<string, string>();
   private recordingTo: string | null = null;
   private pendingStart: Gate<void> | null = null;
   private pendingStop: Gate<void> | null = null;
@@ -54,8 +54,8 @@ export class ScriptedRecorder implements AudioRecorder {
       this.pendingStop = gate();
       await this.pendingStop.promise;
     }
-    if (path) this.files.set(path, `voice of ${path}`);
-    return path;
+    if (!path) return null;
+    return saveRecording(path, new Blob([`voice of ${path}`], { type: 'audio/mp4' }));
   }
 
   async cancel(): Promise<void> {

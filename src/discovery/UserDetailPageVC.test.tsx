@@ -218,7 +218,7 @@ describe('following', () => {
     expect(follows()).toBe(true);
   });
 
-  it('a refused follow leaves the item and shows only the backend\'s message', async () => {
+  it("a refused follow leaves the item and shows only the backend's message", async () => {
     await shown();
     answer(Endpoints.followOrunFollow, null, 1, '操作太频繁');
     fireEvent.click(button('已关注'));
