@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { documentsNames } from './documentsFolder';
 import {
   DEMO_HOST_ID,
   DEMO_MEMBER_ID,
@@ -157,6 +158,10 @@ test('a picture and a voice message go from one member to the other and open the
   await expect(page.getByRole('timer')).toHaveText('00:59', { timeout: 5_000 });
   await page.mouse.up();
   await expect(rows(page).last()).toHaveAttribute('data-bubble', 'voice');
+  // The send has ended: its recording is gone from the documents folder.
+  await expect
+    .poll(async () => (await documentsNames(page)).filter((n) => n.startsWith('voice_message')))
+    .toEqual([]);
 
   const voice = rows(second.page).last();
   await expect(voice).toHaveAttribute('data-bubble', 'voice');

@@ -139,6 +139,12 @@ export interface VoiceRecording {
 export const voiceRecordings: VoiceRecording[] = [];
 /** How each start of the real browser recorder ended. */
 export const voiceStarts: string[] = [];
+// The harness "sends" each voice until the test ends the sends: the overlay keeps the file till then.
+const voiceSends: Array<() => void> = [];
+
+export function endVoiceSends(): void {
+  for (const end of voiceSends.splice(0)) end();
+}
 
 function VoiceTalkArea() {
   const [held, setHeld] = useState(false);
@@ -209,6 +215,7 @@ function VoiceHarness() {
         onRecorded={(cancelled, path, seconds) => {
           voiceRecordings.push({ cancelled, path, seconds });
           setRecordings([...voiceRecordings]);
+          return cancelled ? undefined : new Promise<void>((end) => voiceSends.push(end));
         }}
         maxSeconds={60}
         minSeconds={0}

@@ -23,7 +23,7 @@ async function picturesLoaded(page: Page) {
   await expect(first.locator('img')).toHaveCount(1);
 }
 
-test("from the home tab: the demo host's page, unlocking a private picture once, following with the counter", async ({
+test("from the home tab: the demo host's page, unlocking a private picture once, following", async ({
   page,
   backend,
 }) => {
@@ -80,15 +80,16 @@ test("from the home tab: the demo host's page, unlocking a private picture once,
   expect(await backend.exchanges(ISBALANCE)).toHaveLength(1);
   expect(await storedDiamond(page)).toBe(answered);
 
-  // The seeded demo member follows the host: unfollow and follow again, the fan counter with it.
-  const fans = host.getByTestId('fans-count');
-  const count = Number(await fans.textContent());
+  // The seeded demo member follows the host: unfollow and follow again; each accepted toggle
+  // turns the item over by itself, without asking for the profile again.
+  const profileReads = (await backend.exchanges('/api/user/getUserInfoById')).length;
   await host.getByRole('button', { name: '已关注' }).click();
-  await expect(page.getByText('已取消关注')).toBeVisible();
-  await expect(fans).toHaveText(String(count - 1));
+  await expect(page.getByRole('status').filter({ hasText: '已取消关注' })).toBeVisible();
+  await expect(host.getByRole('button', { name: '关注', exact: true })).toBeVisible();
   await host.getByRole('button', { name: '关注', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^已关注$/ })).toBeVisible();
   await expect(host.getByRole('button', { name: '已关注' })).toBeVisible();
-  await expect(fans).toHaveText(String(count));
+  expect(await backend.exchanges('/api/user/getUserInfoById')).toHaveLength(profileReads);
 
   // The details tab, scrolled to the gift wall.
   await host.getByText('个性签名').scrollIntoViewIfNeeded();

@@ -5,6 +5,8 @@ import { DEMO_MEMBER_ID, expect, quietStart, signInAs, test } from './fixtures';
 const drive = '/e2e/drive.tsx';
 const POST_DYNAMIC = '/api/trendstable/addTrendstable';
 const COMMENT = '/api/trendstable/comment';
+const DETAIL = '/api/trendstable/queryTrendsByTid';
+const COMMENTS = '/api/trendstable/queryCommentListByTid';
 // A seeded post of the demo host's world; any post takes comments.
 const POST_ID = '3001';
 
@@ -169,4 +171,42 @@ test('one member comments on a post; another replies with "@" and then comments 
   await expect(page.locator('[data-screen="PlazaDetailsVC"]')).toHaveCount(0);
   await openDetails(page, POST_ID);
   await expect(commentRows(page).first()).toContainText('神秘人悄悄告诉你');
+});
+
+test('the details ask for the post before the comments; the emoji panel is white with blue marks', async ({
+  page,
+  backend,
+}) => {
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await start(page);
+  await openDetails(page, POST_ID);
+  await expect(commentRows(page).first()).toBeVisible();
+  const asked = (await backend.exchanges())
+    .map((e) => e.path)
+    .filter((path) => path === DETAIL || path === COMMENTS);
+  expect(asked).toEqual([DETAIL, COMMENTS]);
+
+  await page.getByRole('button', { name: '表情' }).click();
+  const panel = page.getByTestId('emoji-panel');
+  await expect(panel.getByText('没有最近记录')).toBeVisible();
+  const look = await panel.evaluate((p) => {
+    const tab = p.querySelector('[role="tab"][aria-selected="true"]') as HTMLElement;
+    const empty = [...p.querySelectorAll('div')].find((d) => d.textContent === '没有最近记录') as HTMLElement;
+    return {
+      background: getComputedStyle(p).backgroundColor,
+      height: p.getBoundingClientRect().height,
+      indicator: getComputedStyle(tab).boxShadow,
+      icon: getComputedStyle(tab.querySelector('path') as SVGPathElement).fill,
+      empty: getComputedStyle(empty).color,
+    };
+  });
+  expect(look).toEqual({
+    background: 'rgb(255, 255, 255)',
+    height: 250,
+    indicator: 'rgb(33, 150, 243) 0px -2px 0px 0px inset',
+    icon: 'rgb(33, 150, 243)',
+    empty: 'rgba(0, 0, 0, 0.26)',
+  });
+  await page.screenshot({ path: 'e2e/screenshots/plaza-details-emoji.png' });
 });

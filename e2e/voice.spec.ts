@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { documentsNames } from './documentsFolder';
 import { expect, seedStorage, test } from './fixtures';
 
 const drive = '/e2e/drive.tsx';
@@ -54,7 +55,7 @@ test('hold, record, release: a voice file in the documents folder that plays bac
   await expect(row).toHaveCount(1);
   const [cancelled, path, seconds] = (await row.getAttribute('data-recording'))!.split(' ');
   expect([cancelled, seconds]).toEqual(['false', '3']);
-  expect(path).toMatch(/^\/app\/documents\/voice_message_[a-z0-9]+\.m4a$/);
+  expect(path).toBe('/app/documents/voice_message_temp.m4a');
   const name = path!.slice('/app/documents/'.length);
   expect(await documentsFile(page, name)).toBeGreaterThan(0);
   await expect(row.getByRole('button')).toHaveText("3''");
@@ -64,6 +65,10 @@ test('hold, record, release: a voice file in the documents folder that plays bac
   expect(duration).toBeGreaterThan(0);
   const flags = await page.evaluate(([p, u]) => import(p!).then((m) => m.playVoice(u)), [drive, path]);
   expect(flags).toEqual([true, false]);
+
+  // Once its send has ended the recording goes.
+  await page.evaluate((p) => import(p).then((m) => m.endVoiceSends()), drive);
+  await expect.poll(() => documentsNames(page)).toEqual([]);
 });
 
 test('a release above the talk area sends nothing', async ({ page }) => {

@@ -1,5 +1,7 @@
 // Stand-ins for the device's recorder and the browser's audio element, scripted by tests.
 import type { AudioRecorder, RecordingStart } from '@platform/recorder';
+import { createElapsedClock } from '@platform/recorder/elapsedClock';
+import { saveRecording } from '@platform/recorder/saveRecording';
 
 interface Gate<T> {
   promise: Promise<T>;
@@ -16,17 +18,19 @@ function gate<T>(): Gate<T> {
 
 /**
  * A recorder whose start and stop answer when the test says (at once unless held). A stopped
- * recording becomes a file only when its stop answers; `files` holds what was finalised.
+ * recording becomes a file in the file store only when its stop answers. Its
+ * elapsed time runs on `Date`: moving the system time without running timers stalls the page's
+ * ticks while the recording goes on.
  */
 export class ScriptedRecorder implements AudioRecorder {
   startAnswer: RecordingStart = 'recording';
   holdStart = false;
   holdStop = false;
   readonly log: string[] = [];
-  readonly files = new Map<string, string>();
   private recordingTo: string | null = null;
   private pendingStart: Gate<void> | null = null;
   private pendingStop: Gate<void> | null = null;
+  private readonly clock = createElapsedClock(() => Date.now());
 
   async start(path: string): Promise<RecordingStart> {
     this.log.push(`start ${path}`);
@@ -34,30 +38,41 @@ export class ScriptedRecorder implements AudioRecorder {
       this.pendingStart = gate();
       await this.pendingStart.promise;
     }
-    if (this.startAnswer === 'recording') this.recordingTo = path;
+    if (this.startAnswer === 'recording') {
+      this.recordingTo = path;
+      this.clock.start();
+    }
     return this.startAnswer;
   }
 
   async stop(): Promise<string | null> {
     this.log.push('stop');
+    this.clock.end();
     const path = this.recordingTo;
     this.recordingTo = null;
     if (this.holdStop) {
       this.pendingStop = gate();
       await this.pendingStop.promise;
     }
-    if (path) this.files.set(path, `voice of ${path}`);
-    return path;
+    if (!path) return null;
+    return saveRecording(path, new Blob([`voice of ${path}`], { type: 'audio/mp4' }));
   }
 
   async cancel(): Promise<void> {
     this.log.push('cancel');
+    this.clock.end();
     this.recordingTo = null;
   }
 
   async dispose(): Promise<void> {
     this.log.push('dispose');
+    this.clock.clear();
+    this.clock.end();
     this.recordingTo = null;
+  }
+
+  elapsed(listener: (ms: number) => void): () => void {
+    return this.clock.listen(listener);
   }
 
   get recording(): boolean {

@@ -165,6 +165,28 @@ describe('MineVoiceEditVC', () => {
     await until(() => expect(onTop()).toBe(false));
   });
 
+  it.each([
+    // ms recorded before the page stalls, ms the stall lasts, ms after it, seconds sent
+    ['a stall in the middle', 2000, 3000, 70, 5],
+    ['a stall across the limit', 50_000, 10_000, 100, 60],
+  ])("%s: the length is the recorder's own elapsed time", async (_, before, stall, after, sent) => {
+    const onVoiceTag = vi.fn();
+    renderScreen(<MineVoiceEditVC onVoiceTag={onVoiceTag} />);
+    await tap('录制');
+    await advance(before);
+    // The page's timers do not run; the recorder's clock does.
+    vi.setSystemTime(Date.now() + stall);
+    await advance(after);
+    if (state() === 'recording') await tap('停止');
+    expect(state()).toBe('stopped');
+    expect(screen.getByRole('timer')).toHaveTextContent(
+      `0${Math.floor(sent / 60)}:${String(sent % 60).padStart(2, '0')}`,
+    );
+    await tap('完成');
+    await until(() => expect(testBackend.exchanges(Endpoints.updateVoice)).toHaveLength(1));
+    expect(testBackend.lastBody(Endpoints.updateVoice)).toMatchObject({ imgUrl: String(sent) });
+  });
+
   it('record again replaces the file: the upload carries the second take', async () => {
     const onUploaded = vi.fn();
     renderScreen(<MineVoiceEditVC onUploaded={onUploaded} />);
@@ -183,15 +205,17 @@ describe('MineVoiceEditVC', () => {
     await until(() => expect(onTop()).toBe(false));
   });
 
-  it('a refused voice tag keeps the screen open with the backend message and hands nothing back', async () => {
+  it('a refused voice tag still hands the tag back and closes, so the editor can send it again', async () => {
     const onVoiceTag = vi.fn();
     renderScreen(<MineVoiceEditVC onVoiceTag={onVoiceTag} />);
     // Under a second: the backend refuses a length of 0.
     await record(500);
     await tap('完成');
     await until(() => expect(screen.getByText('录音时长需在1到59秒之间')).toBeInTheDocument());
-    expect(onVoiceTag).not.toHaveBeenCalled();
-    expect([state(), controls()]).toEqual(['stopped', ['重新录制', '播放', '完成']]);
+    await until(() => expect(onVoiceTag).toHaveBeenCalledTimes(1));
+    expect(onVoiceTag.mock.calls[0]![0]).toMatch(/^http.+@0$/);
+    expect(member(testBackend.world, DEMO_MEMBER)?.voiceTag).not.toBe(onVoiceTag.mock.calls[0]![0]);
+    await until(() => expect(onTop()).toBe(false));
   });
 
   it('a failed upload keeps the recording and sends no voice tag', async () => {

@@ -1,4 +1,3 @@
-import { ServiceType } from '@core/enums';
 import { useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
 import { FileService } from '@core/request/services/FileService';
 import { UserService } from '@core/request/services/UserService';
@@ -21,7 +20,6 @@ export interface MineVoiceEditVCProps {
 type RecorderState = 'initialized' | 'recording' | 'paused' | 'stopped';
 
 const LIMIT_SECONDS = 59;
-const TICK_MS = 100;
 const BARS = 60;
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
@@ -43,8 +41,9 @@ export function MineVoiceEditVC({ onVoiceTag, onUploaded }: MineVoiceEditVCProps
   const [played, setPlayed] = useState(0);
   // A start or a stop in flight: the controls wait for its answer.
   const busy = useRef(false);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const unlisten = useRef<(() => void) | null>(null);
+  const recording = useRef(false);
+  const unlisten = useRef<Array<() => void>>([]);
+  // The recorded duration in ms, as the recorder reports it.
   const elapsed = useRef(0);
 
   useStartHook(() => {
@@ -52,16 +51,21 @@ export function MineVoiceEditVC({ onVoiceTag, onUploaded }: MineVoiceEditVCProps
   });
 
   useClosingHook(() => {
-    _stopTicker();
+    recording.current = false;
+    _stopListening();
     void recorder.dispose();
     void player.stop();
   });
 
-  function _stopTicker() {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = null;
-    unlisten.current?.();
-    unlisten.current = null;
+  function _stopListening() {
+    for (const stop of unlisten.current) stop();
+    unlisten.current = [];
+  }
+
+  function _onElapsed(ms: number) {
+    elapsed.current = ms;
+    if (alive()) setDurationMs(ms);
+    if (Math.floor(ms / 1000) >= LIMIT_SECONDS) void _voiceStop();
   }
 
   async function _voiceRecord() {
@@ -86,21 +90,21 @@ export function MineVoiceEditVC({ onVoiceTag, onUploaded }: MineVoiceEditVCProps
     setPeaks([]);
     setPlayed(0);
     setRecorderState('recording');
-    unlisten.current =
-      recorder.levels?.((level) => setLevels((old) => [...old.slice(1 - BARS), level])) ?? null;
-    ticker.current = setInterval(() => {
-      elapsed.current += TICK_MS;
-      setDurationMs(elapsed.current);
-      if (Math.floor(elapsed.current / 1000) >= LIMIT_SECONDS) void _voiceStop();
-    }, TICK_MS);
+    recording.current = true;
+    unlisten.current = [recorder.elapsed(_onElapsed)];
+    const levels = recorder.levels?.((level) => setLevels((old) => [...old.slice(1 - BARS), level]));
+    if (levels) unlisten.current.push(levels);
   }
 
   async function _voiceStop() {
-    if (ticker.current === null) return;
-    _stopTicker();
+    if (!recording.current) return;
+    recording.current = false;
     busy.current = true;
-    // The file is complete only once the stop has answered; the waveform and the player read it after.
-    const path = await recorder.stop();
+    // The recorder reports its exact duration as the stop begins; the file is complete only once
+    // the stop has answered, so the waveform and the player read it after.
+    const stopping = recorder.stop();
+    _stopListening();
+    const path = await stopping;
     busy.current = false;
     if (!alive()) return;
     if (!path) {
@@ -152,9 +156,10 @@ export function MineVoiceEditVC({ onVoiceTag, onUploaded }: MineVoiceEditVCProps
 
   async function _uploadVoice(address: string) {
     const seconds = String(Math.floor(elapsed.current / 1000));
-    const result = await UserService.updateVoice(seconds, address);
-    // A refusal has been shown by the request layer; the member may try again from here.
-    if (result !== ServiceType.successed || !alive()) return;
+    await UserService.updateVoice(seconds, address);
+    // A refusal has been shown by the request layer; the profile editor holds the tag and sends it
+    // again with its own save.
+    if (!alive()) return;
     onVoiceTag?.(`${address}@${seconds}`);
     handle.close();
   }

@@ -187,44 +187,45 @@ describe('the own page', () => {
 });
 
 describe('following', () => {
-  it('each toggle is read back from the backend: item, toast and fan counter follow it', async () => {
+  const follows = () => world().follows.some((f) => f.from === DEMO_MEMBER && f.to === DEMO_HOST);
+  const toast = (text: string) => screen.findByText(text, { selector: ':not(button *)' });
+
+  it('an accepted toggle inverts the item and toasts from it, without asking for the profile again', async () => {
     // The demo member follows the seeded host.
     await shown();
-    const fans = Number(screen.getByTestId('fans-count').textContent);
     expect(button('已关注')).toBeInTheDocument();
 
     fireEvent.click(button('已关注'));
-    await screen.findByText('已取消关注', { selector: ':not(button *)' });
-    await until(() => expect(button('关注')).toBeInTheDocument());
-    expect(screen.getByTestId('fans-count')).toHaveTextContent(String(fans - 1));
+    await toast('已取消关注');
+    expect(button('关注')).toBeInTheDocument();
+    expect(follows()).toBe(false);
 
     fireEvent.click(button('关注'));
-    await until(() => expect(button('已关注')).toBeInTheDocument());
-    expect(screen.getByTestId('fans-count')).toHaveTextContent(String(fans));
-    expect(world().follows.some((f) => f.from === DEMO_MEMBER && f.to === DEMO_HOST)).toBe(true);
+    await toast('已关注');
+    expect(button('已关注')).toBeInTheDocument();
+    expect(follows()).toBe(true);
+    expect(sent(Endpoints.followOrunFollow)).toHaveLength(2);
+    expect(sent(Endpoints.appointUserInfo)).toHaveLength(1);
   });
 
-  it('a refused follow leaves the item and reads nothing back', async () => {
+  it('two quick taps both count: each accepted toggle inverts the latest state', async () => {
+    await shown();
+    fireEvent.click(button('已关注'));
+    fireEvent.click(button('已关注'));
+    await until(() => expect(sent(Endpoints.followOrunFollow)).toHaveLength(2));
+    await toast('已关注');
+    expect(button('已关注')).toBeInTheDocument();
+    expect(follows()).toBe(true);
+  });
+
+  it("a refused follow leaves the item and shows only the backend's message", async () => {
     await shown();
     answer(Endpoints.followOrunFollow, null, 1, '操作太频繁');
     fireEvent.click(button('已关注'));
     await screen.findByText('操作太频繁');
     expect(button('已关注')).toBeInTheDocument();
-    expect(sent(Endpoints.appointUserInfo)).toHaveLength(1);
-  });
-
-  it('an accepted toggle whose state cannot be read back claims nothing', async () => {
-    await shown();
-    fail(Endpoints.appointUserInfo);
-    fireEvent.click(button('已关注'));
-    await until(() => expect(sent(Endpoints.appointUserInfo)).toHaveLength(2));
-    await until(() => expect(screen.queryByRole('status')).toBeNull());
     expect(screen.queryByText('已取消关注', { selector: ':not(button *)' })).toBeNull();
-    expect(screen.queryByText('已关注', { selector: ':not(button *)' })).toBeNull();
-    // The backend did unfollow; the next tap follows again and says so.
-    expect(world().follows.some((f) => f.from === DEMO_MEMBER && f.to === DEMO_HOST)).toBe(false);
-    fireEvent.click(button('已关注'));
-    await screen.findByText('已关注', { selector: ':not(button *)' });
+    expect(sent(Endpoints.appointUserInfo)).toHaveLength(1);
   });
 });
 

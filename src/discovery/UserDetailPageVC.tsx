@@ -1,7 +1,7 @@
 import { BalanceEnoughType, DynamicRequestType, ServiceType } from '@core/enums';
 import {
   type UserGiftInfoModelEntity,
-  type UserInfoModelEntity,
+  UserInfoModelEntity,
   type UserInfoModelUser,
   UserMediaRequestModelList,
 } from '@core/model/records';
@@ -45,6 +45,7 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
   const alive = useAlive();
   const handle = useNavHandle();
   const [_userEntity, setUserEntity] = useState<UserInfoModelEntity | null>(null);
+  const latestEntity = useRef<UserInfoModelEntity | null>(null);
   const [_mediaList, setMediaList] = useState<UserMediaRequestModelList[]>([]);
   const [_giftList, setGiftList] = useState<UserGiftInfoModelEntity[]>([]);
   // Null while the query has not answered: a toggle from a guess could do the opposite.
@@ -66,8 +67,13 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
   async function _loadUserInfo() {
     const entity = await UserService.appointUserInfo(userId);
     if (entity === null || !alive()) return;
-    setUserEntity(entity);
+    _setUserEntity(entity);
     setMediaList(entity.fileListEntities ?? []);
+  }
+
+  function _setUserEntity(entity: UserInfoModelEntity) {
+    latestEntity.current = entity;
+    setUserEntity(entity);
   }
 
   async function _loadWallRequest() {
@@ -106,13 +112,14 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
     requestAnimationFrame(step);
   }
 
-  // The follow is read back from the profile, so the toast says what the backend now holds.
+  // One call toggles: an accepted toggle inverts the state this page holds.
   async function _followRequest() {
-    if ((await UserService.followOrunFollow(userId)) !== ServiceType.successed) return;
-    const entity = await UserService.appointUserInfo(userId);
-    if (entity === null || !alive()) return;
-    setUserEntity(entity);
-    ToastUtils.showToast(entity.followNo ? '已关注' : '已取消关注');
+    if ((await UserService.followOrunFollow(userId)) !== ServiceType.successed || !alive()) return;
+    // The latest profile, not the one of the tap's render: two quick taps invert twice.
+    const entity = latestEntity.current;
+    const followNo = entity !== null && !entity.followNo;
+    if (entity !== null) _setUserEntity(Object.assign(new UserInfoModelEntity(), entity, { followNo }));
+    ToastUtils.showToast(followNo ? '已关注' : '已取消关注');
   }
 
   async function _moreAction() {

@@ -96,6 +96,18 @@ describe('AlertManager', () => {
     expect(manager().queue).toEqual([]);
   });
 
+  it('a logout during the pause cancels it: a new queue begun meanwhile is shown once', async () => {
+    act(() => manager().checkAlert([model('a'), model('b')]));
+    act(() => screen.getByRole('button', { name: 'b' }).click());
+    await advance(100);
+    act(() => {
+      Nav.offAll(<Shell />);
+    });
+    act(() => manager().checkAlert([model('new')]));
+    await advance(1000);
+    expect(shown()).toEqual(['new']);
+  });
+
   it('a new queue after a logout starts clean', async () => {
     act(() => manager().checkAlert([model('old1'), model('old2')]));
     act(() => {

@@ -273,8 +273,9 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     _fireTouch(null, VoiceMessageSendWidgetStatus.end);
   }
 
+  // The overlay keeps the recording until this send has ended.
   function _onRecorded(cancelled: boolean, path: string, seconds: number) {
-    if (!cancelled) void manager.sendVoiceMessage(actionPeer(), path, seconds);
+    return cancelled ? undefined : manager.sendVoiceMessage(actionPeer(), path, seconds);
   }
 
   function _toggleVoiceMode() {

@@ -9,8 +9,8 @@ import { ageOn, constellationOf, formatDay, parseDateTime } from '../time';
 import type { World } from '../world';
 import { entityJson, OFFICIAL_ID, officialJson } from './json';
 import {
-  EDUCATIONS,
-  INCOMES,
+  EDUCATION_CHOICES,
+  INCOME_CHOICES,
   MAN_LABELS,
   MESSAGE_PRICES,
   VIDEO_PRICES,
@@ -116,8 +116,8 @@ export const members: Domain = {
         changes[key] = v;
         return true;
       };
-      if (!listed('education', EDUCATIONS)) return fail(Codes.refused, '学历不正确');
-      if (!listed('income', INCOMES)) return fail(Codes.refused, '收入不正确');
+      if (!listed('education', EDUCATION_CHOICES)) return fail(Codes.refused, '学历不正确');
+      if (!listed('income', INCOME_CHOICES)) return fail(Codes.refused, '收入不正确');
       if (!listed('label', m.gender === 0 ? MAN_LABELS : WOMAN_LABELS))
         return fail(Codes.refused, '标签不正确');
       const free = (key: 'career' | 'slogan' | 'wechat' | 'avatar' | 'voiceTag', max: number) => {

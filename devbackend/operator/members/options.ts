@@ -1,6 +1,9 @@
 /** The choices a profile and a host's prices are checked against. */
 export const EDUCATIONS = ['中专', '大专', '本科', '硕士', '博士', '其它'];
 export const INCOMES = ['10万以下', '10万~20万', '20万~30万', '30万~50万', '50万~100万', '100万以上'];
+/** The profile editor offers "不限" first in both lists, and a member may keep it. */
+export const EDUCATION_CHOICES = ['不限', ...EDUCATIONS];
+export const INCOME_CHOICES = ['不限', ...INCOMES];
 export const WOMAN_LABELS = [
   '女神',
   '少妇',

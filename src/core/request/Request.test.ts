@@ -188,6 +188,19 @@ describe('what goes out', () => {
     expect(second?.body).toEqual({ a: 1 });
   });
 
+  it('sends a form as the form: its fields and its file, multipart, with no token when none is stored', async () => {
+    reply({ code: 0 });
+    const form = new FormData();
+    form.append('type', '1');
+    form.append('files', new Blob(['abcd'], { type: 'audio/mp4' }), 'recordFile.m4a');
+    await new Request().post(PATH, form);
+    const [sent] = testBackend.exchanges(PATH);
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent?.headers).not.toHaveProperty('token');
+    expect(sent?.body).toEqual({ type: '1' });
+    expect(sent?.files).toEqual([{ field: 'files', name: 'recordFile.m4a', type: 'audio/mp4', size: 4 }]);
+  });
+
   it('sends JSON bodies as JSON, with key order and nulls kept', async () => {
     reply({ code: 0 });
     await new Request().post(PATH, { mobile: '13800138000', code: null, page: 0 });

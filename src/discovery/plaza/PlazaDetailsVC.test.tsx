@@ -61,6 +61,16 @@ describe('PlazaDetailsVC comments', () => {
     ]);
   });
 
+  it('asks for the post first, then for comment page 0', async () => {
+    const post = threadPost();
+    await showDetails(post.id);
+    const asked = testBackend
+      .exchanges()
+      .map((e) => e.path)
+      .filter((path) => path === Endpoints.dynamicDetail || path === Endpoints.dynamicCommentList);
+    expect(asked).toEqual([Endpoints.dynamicDetail, Endpoints.dynamicCommentList]);
+  });
+
   it('a post that cannot be loaded leaves the cell out, while its comments still load', async () => {
     const post = threadPost();
     answer(Endpoints.dynamicDetail, null, 404, '动态不存在或已删除');

@@ -52,13 +52,14 @@ export function PlazaDetailsVC({ tid }: { tid: string }) {
   // Whether the field had the focus when the current tap began, before the app's tap-outside blurred it.
   const focusedAtTap = useRef(false);
 
+  // Declared before the comment list, whose own start asks for page 0: the post goes first.
+  useStartHook(() => {
+    void _loadDetails();
+  });
+
   const comments = usePagedList<DynamicCommentBaseModelEntity>({
     pageSize: PAGE_SIZE,
     load: (page) => _loadComments(page),
-  });
-
-  useStartHook(() => {
-    void _loadDetails();
   });
 
   useEffect(

@@ -28,13 +28,10 @@ export function BlackListVC() {
     });
   }
 
+  // The call that blocks a member also takes a blocked one off.
   async function _removeBlack(row: BlackUserModelEntity) {
-    // Setting the block toggles it, so a member unblocked elsewhere since the page loaded would be
-    // blocked again; such a row only needs the list reloaded.
-    if (await UserService.isInBlackList(row.blackId)) {
-      if ((await UserService.addBlackUser(row.blackId)) !== ServiceType.successed) return;
-      ToastUtils.showToast('移出成功');
-    }
+    if ((await UserService.addBlackUser(row.blackId)) !== ServiceType.successed) return;
+    ToastUtils.showToast('移出成功');
     if (alive()) await list.refresh();
   }
 

@@ -222,15 +222,17 @@ describe('BlackListVC', () => {
     expect(setBlackCalls()).toBe(2);
   });
 
-  it('a row unblocked elsewhere since the page loaded goes without blocking the member again', async () => {
+  it('removal is one call to the toggle, even when the block query would answer no data', async () => {
     renderScreen(<BlackListVC />);
     await until(() => expect(blackIds()).toHaveLength(2));
     const [first, second] = blackIds() as [string, string];
-    await UserService.addBlackUser(first);
+    answer(Endpoints.isInBlackList, null);
     fireEvent.click(await openSheetOn(first));
+    expect(await screen.findByText('移出成功')).toBeInTheDocument();
     await until(() => expect(blackIds()).toEqual([second]));
+    expect(testBackend.exchanges(Endpoints.isInBlackList)).toEqual([]);
     expect(setBlackCalls()).toBe(1);
-    expect(await UserService.isInBlackList(first)).toBe(false);
+    expect(pages(Endpoints.blackList)).toEqual([0, 0]);
   });
 
   it('a failed removal changes nothing; a failed page offers a retry', async () => {

@@ -1,4 +1,5 @@
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { pullDown } from '@testing/pull';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PagedList } from './PagedList';
 import { usePagedList } from './usePagedList';
@@ -178,6 +179,20 @@ describe('the paged list view', () => {
     expect(await screen.findByText('m2')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'top' })).toBeInTheDocument();
     expect(screen.getByText('上拉加载')).toBeInTheDocument();
+  });
+
+  it('a failed first page retried by a tap on its footer replaces the rows, never appends to them', async () => {
+    const s = scriptedLoader();
+    const { container } = render(<Members load={s.load} />);
+    const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
+    await s.ask(0).answer(page('a'));
+    pullDown();
+    await s.ask(1).answer(null);
+    expect(shown()).toEqual(page('a'));
+    fireEvent.click(screen.getByText('加载失败！点击重试！'));
+    await s.ask(2).answer(page('b', 1));
+    expect(s.pages()).toEqual([0, 0, 0]);
+    expect(shown()).toEqual(['b0']);
   });
 
   it('an empty first page shows no rows, only that nothing more follows', async () => {

@@ -1,3 +1,5 @@
+import { fileStore } from '@platform/files';
+import { readLocalFile } from '@platform/files/localFiles';
 import { setAudioRecorderFactory } from '@platform/recorder';
 import { ScriptedRecorder } from '@testing/audioDoubles';
 import { renderScreen } from '@testing/renderScreen';
@@ -12,7 +14,7 @@ import { VoiceTouchPointChange } from './VoiceTouchPointChange';
 fakeClock();
 
 let recorder: ScriptedRecorder;
-let onRecorded: ReturnType<typeof vi.fn<(cancelled: boolean, path: string, seconds: number) => void>>;
+let onRecorded: ReturnType<typeof vi.fn<(cancelled: boolean, path: string, seconds: number) => unknown>>;
 
 beforeEach(() => {
   recorder = new ScriptedRecorder();
@@ -44,7 +46,8 @@ function show() {
 }
 
 const cover = () => screen.queryByTestId('voice-recording-cover');
-const VOICE_FILE = /^\/app\/documents\/voice_message_[a-z0-9]+\.m4a$/;
+const TEMP_FILE = '/app/documents/voice_message_temp.m4a';
+const documents = async () => (await fileStore().list('documents')).map((f) => f.name);
 
 describe('VoiceMessageSendWidget', () => {
   it('countdown text from 00:60 to 00:00', () => {
@@ -71,9 +74,19 @@ describe('VoiceMessageSendWidget', () => {
     expect(cover()).toBeNull();
     expect(onRecorded).toHaveBeenCalledTimes(1);
     const [cancelled, path, seconds] = onRecorded.mock.calls[0]!;
-    expect([cancelled, seconds]).toEqual([false, 5]);
-    expect(path).toMatch(VOICE_FILE);
-    expect(recorder.files.has(path)).toBe(true);
+    expect([cancelled, seconds, path]).toEqual([false, 5, TEMP_FILE]);
+  });
+
+  it("the seconds are the recorder's own elapsed time: a stall of the page loses none of them", async () => {
+    show();
+    await press();
+    await advance(2000);
+    // The page's timers do not run; the recorder's clock does.
+    vi.setSystemTime(Date.now() + 3000);
+    await advance(100);
+    expect(screen.getByRole('timer')).toHaveTextContent('00:55');
+    await lift();
+    expect(onRecorded.mock.calls).toEqual([[false, TEMP_FILE, 5]]);
   });
 
   it.each([
@@ -94,8 +107,7 @@ describe('VoiceMessageSendWidget', () => {
     if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
     else expect(screen.queryByText('说话时间太短了')).toBeNull();
     // Nothing to send keeps no file.
-    expect(recorder.files.size).toBe(0);
-    expect(recorder.log).toContain('cancel');
+    expect(await documents()).toEqual([]);
   });
 
   it('the finger above the talk area shows cancel mode, back below it send mode', async () => {
@@ -120,7 +132,7 @@ describe('VoiceMessageSendWidget', () => {
     await advance(9000);
     expect(cover()).toBeNull();
     expect(VoiceSendWidget.reachedMaxDuration).toBe(true);
-    expect(onRecorded.mock.calls).toEqual([[false, expect.stringMatching(VOICE_FILE), 60]]);
+    expect(onRecorded.mock.calls).toEqual([[false, TEMP_FILE, 60]]);
     await move(-50);
     await lift();
     await advance(5000);
@@ -150,7 +162,7 @@ describe('VoiceMessageSendWidget', () => {
     });
     await advance(10);
     expect(cover()).toBeNull();
-    expect(onRecorded.mock.calls).toEqual([[false, expect.stringMatching(VOICE_FILE), 3]]);
+    expect(onRecorded.mock.calls).toEqual([[false, TEMP_FILE, 3]]);
     // Without a recording in progress a pause does nothing.
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
@@ -175,34 +187,70 @@ describe('VoiceMessageSendWidget', () => {
     expect(recorder.log.filter((l) => l.startsWith('start'))).toHaveLength(1);
   });
 
-  it('hands over only once the stop has finalised the file, and a release during the start waits for it', async () => {
-    recorder.holdStart = true;
+  it('hands over only once the stop has finalised the file', async () => {
     recorder.holdStop = true;
+    show();
+    await press();
+    await advance(2000);
+    await lift();
+    expect(recorder.log.at(-1)).toBe('stop');
+    expect(onRecorded).not.toHaveBeenCalled();
+    await act(async () => recorder.releaseStop());
+    expect(onRecorded.mock.calls).toEqual([[false, TEMP_FILE, 2]]);
+  });
+
+  it('a release while the recorder is still starting sends nothing and keeps no file', async () => {
+    recorder.holdStart = true;
     show();
     await press();
     await advance(2000);
     await lift();
     expect(recorder.log).not.toContain('stop');
     await act(async () => recorder.releaseStart());
+    await advance(10);
     expect(recorder.log).toContain('stop');
+    expect(recorder.recording).toBe(false);
     expect(onRecorded).not.toHaveBeenCalled();
-    await act(async () => recorder.releaseStop());
-    const path = onRecorded.mock.calls[0]?.[1];
-    expect(path).toMatch(VOICE_FILE);
-    expect(recorder.files.has(path!)).toBe(true);
+    expect(await documents()).toEqual([]);
   });
 
-  it('each recording gets a file of its own', async () => {
+  it('ten voices leave no recording behind: each file goes once its send has ended', async () => {
+    const sends: Array<() => void> = [];
+    onRecorded.mockImplementation(() => new Promise<void>((done) => sends.push(done)));
+    show();
+    for (let i = 1; i <= 10; i++) {
+      await press();
+      await advance(1000 + i * 100);
+      await lift();
+      expect(await documents()).toHaveLength(1);
+      // The send still reads the file; it goes only when the send has ended.
+      await act(async () => sends.shift()?.());
+      expect(await documents()).toEqual([]);
+    }
+    expect(onRecorded.mock.calls.map((c) => c[1])).toEqual(new Array(10).fill(TEMP_FILE));
+  });
+
+  it('a voice still sending keeps its file whole while the next one records into another', async () => {
+    const sends: Array<(failed?: boolean) => void> = [];
+    onRecorded.mockImplementation(
+      () => new Promise<void>((done, fail) => sends.push((failed) => (failed ? fail(new Error()) : done()))),
+    );
     show();
     for (const seconds of [2, 3]) {
       await press();
       await advance(seconds * 1000);
       await lift();
     }
-    const paths = onRecorded.mock.calls.map((c) => c[1]);
-    expect(onRecorded.mock.calls.map((c) => c[2])).toEqual([2, 3]);
-    expect(new Set(paths).size).toBe(2);
-    expect([...recorder.files.keys()]).toEqual(paths);
+    const [first, second] = onRecorded.mock.calls.map((c) => c[1]) as [string, string];
+    expect(first).toBe(TEMP_FILE);
+    expect(second).toMatch(/^\/app\/documents\/voice_message_[a-z0-9]+\.m4a$/);
+    expect(await (await readLocalFile(first))?.text()).toBe(`voice of ${first}`);
+    expect(await (await readLocalFile(second))?.text()).toBe(`voice of ${second}`);
+    // A failed send ends the send too.
+    await act(async () => sends[1]?.(true));
+    expect(await documents()).toEqual(['voice_message_temp.m4a']);
+    await act(async () => sends[0]?.());
+    expect(await documents()).toEqual([]);
   });
 
   it('closing the overlay releases the recorder and ignores later events', async () => {

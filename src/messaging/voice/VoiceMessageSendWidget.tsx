@@ -6,6 +6,7 @@ import { ToastUtils } from '@kit/ToastUtils';
 import { onAppPaused } from '@platform/app/appLifecycle';
 import { uniqueStem } from '@platform/files/localFiles';
 import { createAudioRecorder, type RecordingStart } from '@platform/recorder';
+import { removeRecording } from '@platform/recorder/saveRecording';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import styles from './VoiceMessageSendWidget.module.css';
 import { VoiceMessageSendWidgetStatus } from './VoiceMessageSendWidgetStatus';
@@ -16,7 +17,25 @@ import type { Offset, VoiceTouchPointChange } from './VoiceTouchPointChange';
 const LIMIT_SECONDS = 60;
 const PANEL_HEIGHT = 132;
 
-export type OnRecorded = (cancelled: boolean, path: string, seconds: number) => void;
+/** Answers the send of the voice, when it sends one: its file is kept until that send has ended. */
+export type OnRecorded = (cancelled: boolean, path: string, seconds: number) => unknown;
+
+const TEMP_NAME = 'voice_message_temp.m4a';
+// Files a take records into or a send still reads, over every overlay of the app.
+const held = new Set<string>();
+
+/** The one recording file, or one of its own while an earlier voice still holds that one. */
+function recordingPath(dir: string): string {
+  const temp = `${dir}/${TEMP_NAME}`;
+  const path = held.has(temp) ? `${dir}/voice_message_${uniqueStem()}.m4a` : temp;
+  held.add(path);
+  return path;
+}
+
+async function release(path: string): Promise<void> {
+  await removeRecording(path);
+  held.delete(path);
+}
 
 export interface VoiceMessageSendWidgetProps {
   onRecorded: OnRecorded;
@@ -35,10 +54,14 @@ export function coverIntToMMss(seconds: number): string {
 const asset = (name: string, format?: string) =>
   `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name, format ? { format } : undefined)}`;
 
-// One press of the talk area: its recorder start, and whether the microphone was refused.
+// One press of the talk area: its recorder start, whether the microphone was refused, its file
+// and the time recorded so far as the recorder reports it.
 interface Take {
   started: Promise<RecordingStart>;
   refused: boolean;
+  path: string | null;
+  elapsedMs: number;
+  unlisten: (() => void) | null;
 }
 
 /** The hold-to-talk overlay: records while the talk area is held and hands the voice over on release. */
@@ -46,13 +69,11 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [recorder] = useState(createAudioRecorder);
   const alive = useAlive();
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const position = useRef<Offset | null>(null);
   const seconds = useRef(0);
   const cancelMode = useRef(false);
   const status = useRef(VoiceMessageSendWidgetStatus.end);
   const take = useRef<Take | null>(null);
-  const _voicePath = useRef('');
   const handOver = useRef(onRecorded);
   handOver.current = onRecorded;
   const unsubscribe = useRef<Array<() => void>>([]);
@@ -73,14 +94,16 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
   useClosingHook(() => {
     for (const stop of unsubscribe.current) stop();
     unsubscribe.current = [];
-    _cancelTicker();
+    const current = take.current;
+    take.current = null;
     void recorder.dispose();
+    // A take still starting is dropped once its start has answered; its file goes with it.
+    void current?.started.then(async () => {
+      current.unlisten?.();
+      await recorder.dispose();
+      if (current.path) await release(current.path);
+    });
   });
-
-  function _cancelTicker() {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = null;
-  }
 
   function _onTouch(event: VoiceTouchPointChange) {
     const recording = VoiceMessageSendWidgetStatus.recording;
@@ -107,61 +130,80 @@ export function VoiceMessageSendWidget({ onRecorded }: VoiceMessageSendWidgetPro
   function _startRecording() {
     debugPrint('开始录制了');
     seconds.current = 0;
-    _cancelTicker();
-    let ticks = 0;
-    ticker.current = setInterval(() => {
-      ticks += 1;
-      seconds.current = ticks;
-      if (ticks >= LIMIT_SECONDS) {
-        VoiceSendWidget.reachedMaxDuration = true;
-        _endRecording(false);
-      }
-      rebuild();
-    }, 1000);
-    const current: Take = { started: Promise.resolve('failed'), refused: false };
+    const current: Take = {
+      started: Promise.resolve('failed'),
+      refused: false,
+      path: null,
+      elapsedMs: 0,
+      unlisten: null,
+    };
     take.current = current;
     current.started = (async (): Promise<RecordingStart> => {
       const dir = await PathUtils.tempDir();
       // Ended before the folder was known: the recorder never starts.
       if (take.current !== current) return 'failed';
-      // A file per recording, so a voice still uploading is never overwritten.
-      const path = `${dir}/voice_message_${uniqueStem()}.m4a`;
-      _voicePath.current = path;
-      const started = await recorder.start(path);
+      current.path = recordingPath(dir);
+      const started = await recorder.start(current.path);
+      if (started === 'recording') {
+        current.unlisten = recorder.elapsed((ms) => _onElapsed(current, ms));
+      } else {
+        void release(current.path);
+        current.path = null;
+      }
       if (started === 'denied') {
         ToastUtils.showToast('请在设置中开启麦克风权限');
         current.refused = true;
-        if (take.current === current) {
-          _cancelTicker();
-          if (alive()) rebuild();
-        }
+        if (take.current === current && alive()) rebuild();
       }
       return started;
     })();
+  }
+
+  // The countdown and the limit go by the recorder's own clock, which a stalled page cannot slow.
+  function _onElapsed(current: Take, ms: number) {
+    current.elapsedMs = ms;
+    if (take.current !== current) return;
+    const whole = Math.min(LIMIT_SECONDS, Math.floor(ms / 1000));
+    if (whole === seconds.current) return;
+    seconds.current = whole;
+    if (whole >= LIMIT_SECONDS) {
+      VoiceSendWidget.reachedMaxDuration = true;
+      _endRecording(false);
+    }
+    if (alive()) rebuild();
   }
 
   /** Ends the recording by release, by the limit or by the app pausing (always as a send). */
   function _endRecording(asSend: boolean) {
     const current = take.current;
     take.current = null;
-    _cancelTicker();
     const cancelled = !asSend && cancelMode.current;
-    const recorded = seconds.current;
     status.current = VoiceMessageSendWidgetStatus.end;
     cancelMode.current = false;
-    if (cancelled && recorded < 1) ToastUtils.showToast('说话时间太短了');
     if (!current) return;
     void (async () => {
       // The recorder may still be starting; the file is complete only once its stop has answered.
       const started = await current.started;
-      if (started !== 'recording') return;
-      if (cancelled || recorded < 1) {
-        await recorder.cancel();
-        if (cancelled && recorded >= 1) handOver.current(true, '', recorded);
+      const path = current.path;
+      if (started !== 'recording' || path === null) {
+        if (cancelled && !current.refused) ToastUtils.showToast('说话时间太短了');
         return;
       }
-      const path = await recorder.stop();
-      if (path) handOver.current(false, path, recorded);
+      // Either call reports the exact elapsed time as it begins.
+      const ending = cancelled ? recorder.cancel().then(() => null) : recorder.stop();
+      current.unlisten?.();
+      const recorded = Math.min(LIMIT_SECONDS, Math.floor(current.elapsedMs / 1000));
+      if (cancelled && recorded < 1) ToastUtils.showToast('说话时间太短了');
+      const file = await ending;
+      try {
+        if (recorded < 1) return;
+        if (cancelled) handOver.current(true, '', recorded);
+        else if (file) await handOver.current(false, file, recorded);
+      } catch {
+        // A send that fails has shown its own failure; the file goes all the same.
+      } finally {
+        await release(path);
+      }
     })();
   }
 

@@ -12,6 +12,12 @@ export interface AudioRecorder {
   /** Releases the microphone; a recording still running is dropped. */
   dispose(): Promise<void>;
   /**
+   * The recording's elapsed time in ms on the recorder's own clock: every 100 ms while it records,
+   * and once more, exact, at the moment `stop()` or `cancel()` is called (before either answers).
+   * A page that stalls loses none of it. Answers the unsubscribe.
+   */
+  elapsed(listener: (ms: number) => void): () => void;
+  /**
    * The live input level (0 to 1) every 100 ms while recording, for a level waveform; answers the
    * unsubscribe. A recorder that cannot measure its input has none.
    */

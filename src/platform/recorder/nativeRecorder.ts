@@ -1,4 +1,5 @@
 import type { AudioRecorder, RecordingStart } from './AudioRecorder';
+import { createElapsedClock } from './elapsedClock';
 import { saveRecording } from './saveRecording';
 
 type Plugin = typeof import('capacitor-voice-recorder')['VoiceRecorder'];
@@ -21,11 +22,13 @@ function toBlob(base64: string, type: string): Blob {
 /** Android's own recorder (AAC in MPEG-4, 44,100 Hz); the recording comes back whole when it stops. */
 export function createNativeRecorder(): AudioRecorder {
   let path: string | null = null;
+  const clock = createElapsedClock();
 
   async function end(): Promise<{ path: string; data: Blob } | null> {
     const current = path;
     path = null;
     if (!current) return null;
+    clock.end();
     const recorder = await voiceRecorder();
     try {
       const { value } = await recorder.stopRecording();
@@ -48,6 +51,7 @@ export function createNativeRecorder(): AudioRecorder {
         return 'failed';
       }
       path = target;
+      clock.start();
       return 'recording';
     },
     async stop() {
@@ -58,7 +62,9 @@ export function createNativeRecorder(): AudioRecorder {
       await end();
     },
     async dispose() {
+      clock.clear();
       await end();
     },
+    elapsed: (listener) => clock.listen(listener),
   };
 }

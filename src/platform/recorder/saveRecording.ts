@@ -12,3 +12,14 @@ export async function saveRecording(path: string, data: Blob): Promise<string | 
     return null;
   }
 }
+
+/** Removes a recording that is no longer needed; a missing file or a foreign path is no failure. */
+export async function removeRecording(path: string): Promise<void> {
+  const ref = parseLocalPath(path);
+  if (!ref) return;
+  try {
+    await fileStore().remove(ref.dir, ref.name);
+  } catch {
+    // Already gone, or the folder cannot be reached: nothing more to do.
+  }
+}

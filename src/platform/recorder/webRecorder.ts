@@ -1,4 +1,5 @@
 import type { AudioRecorder, RecordingStart } from './AudioRecorder';
+import { createElapsedClock } from './elapsedClock';
 import { saveRecording } from './saveRecording';
 
 // AAC first; Debian's Chromium has no AAC encoder and records Opus in MP4, other browsers WebM.
@@ -55,11 +56,13 @@ function release(stream: MediaStream): void {
 export function createWebRecorder(): AudioRecorder {
   let session: Session | null = null;
   const listeners = new Set<(level: number) => void>();
+  const clock = createElapsedClock();
 
   async function end(): Promise<Session | null> {
     const current = session;
     session = null;
     if (!current) return null;
+    clock.end();
     current.stopMeter();
     if (current.media.state !== 'inactive') current.media.stop();
     await current.finished;
@@ -91,6 +94,7 @@ export function createWebRecorder(): AudioRecorder {
           media.onstop = () => resolve(new Blob(chunks, { type: media.mimeType }));
         });
         media.start();
+        clock.start();
         const stopMeter = meter(stream, (level) => {
           for (const listener of listeners) listener(level);
         });
@@ -111,8 +115,10 @@ export function createWebRecorder(): AudioRecorder {
     },
     async dispose() {
       listeners.clear();
+      clock.clear();
       await end();
     },
+    elapsed: (listener) => clock.listen(listener),
     levels(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
