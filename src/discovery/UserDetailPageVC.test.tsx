@@ -12,6 +12,7 @@ import { installWithoutCallEngine } from '@testing/callHook';
 import { managerOverDouble } from '@testing/greetingDoubles';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith, fail, sent } from '@testing/serviceReplies';
+import { twoClicksBeforeRender } from '@testing/taps';
 import { fakeClock, until } from '@testing/time';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -320,9 +321,7 @@ describe('calls', () => {
   it('two taps on a row in one task check and call once', async () => {
     await shown();
     fireEvent.click(button('语音/视频'));
-    const row = await screen.findByRole('button', { name: '发起语音通话 60钻石/分' });
-    fireEvent.click(row);
-    fireEvent.click(row);
+    twoClicksBeforeRender(await screen.findByRole('button', { name: '发起语音通话 60钻石/分' }));
     await until(() => expect(placed).toHaveLength(1));
     expect(testBackend.exchanges(Endpoints.isBalance)).toHaveLength(1);
   });

@@ -12,6 +12,7 @@ import type { ImHistoryQuery, ImTextMessage } from '@platform/im';
 import { CallEngineDouble, doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith } from '@testing/serviceReplies';
+import { twoClicksBeforeRender } from '@testing/taps';
 import { until } from '@testing/time';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -350,8 +351,7 @@ describe('one tap, one charge', () => {
     await until(() => expect(screen.getByRole('heading')).toHaveTextContent('小雨'));
     fireEvent.click(screen.getByText('语音/视频'));
     const row = await screen.findByRole('button', { name: '发起语音通话 50钻石/分' });
-    fireEvent.click(row);
-    fireEvent.click(row);
+    twoClicksBeforeRender(row);
     await until(() => expect(call.requests.filter((r) => r.op === 'startCall')).toHaveLength(1));
     expect(checks()).toEqual([1]);
   });
@@ -362,9 +362,7 @@ describe('one tap, one charge', () => {
     fireEvent.click(screen.getByText('送礼物'));
     const panel = within(await screen.findByTestId('gift-pager'));
     fireEvent.click(panel.getByRole('button', { name: /爱心/ }));
-    const send = panel.getByRole('button', { name: '发送' });
-    fireEvent.click(send);
-    fireEvent.click(send);
+    twoClicksBeforeRender(panel.getByRole('button', { name: '发送' }));
     await until(() => expect(rows()).toHaveLength(1));
     expect(checks()).toEqual([5]);
     expect(im.ops().filter((op) => op === 'send')).toHaveLength(1);
