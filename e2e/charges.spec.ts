@@ -59,6 +59,9 @@ interface PaidAction {
   done(page: Page): Locator;
 }
 
+/** A voice call: its check of type 1 and one call placed, the call sheet then shown. */
+const VOICE_CALL = { checks: [1], action: { path: CALL_START, times: 1 }, done: callSheet };
+
 const PAID_ACTIONS: Array<[string, PaidAction]> = [
   [
     'a voice call from the chat room',
@@ -68,9 +71,7 @@ const PAID_ACTIONS: Array<[string, PaidAction]> = [
         await page.getByText('语音/视频').click();
         return page.getByRole('button', { name: /^发起语音通话/ });
       },
-      checks: [1],
-      action: { path: CALL_START, times: 1 },
-      done: callSheet,
+      ...VOICE_CALL,
     },
   ],
   [
@@ -112,9 +113,7 @@ const PAID_ACTIONS: Array<[string, PaidAction]> = [
         await host.getByText('语音/视频', { exact: true }).click();
         return page.getByRole('button', { name: /^发起语音通话/ });
       },
-      checks: [1],
-      action: { path: CALL_START, times: 1 },
-      done: callSheet,
+      ...VOICE_CALL,
     },
   ],
   [
