@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TASKS } from '../devbackend/operator/tasks/rewards';
-import { expect, forwardPayPages, startOnMine, test } from './fixtures';
+import { driveApp, expect, forwardPayPages, startOnMine, test } from './fixtures';
 
 const PAY = '/api/pay';
 
@@ -67,4 +67,39 @@ test('a member recharges a pack through the pay page; the balance and the rechar
   await expect(page.locator('[data-screen="RechargeVC"]').getByTestId('recharge-balance')).toHaveText(
     String(credited),
   );
+});
+
+test('"立即充值" with a payment-app link hands it to the system; a link of another scheme loads and launches nothing', async ({
+  page,
+  backend,
+}) => {
+  await startOnMine(page, backend);
+  await driveApp(page, 'captureLaunches');
+  const launched = () =>
+    page.evaluate((p) => import(/* @vite-ignore */ p).then((m) => m.launched), '/e2e/drive.tsx');
+  const alipay = 'alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Fpay.test%2Fo%2F7';
+  for (const [payLink, expected] of [
+    [alipay, [alipay]],
+    ['javascript:alert(1)', []],
+    ['intent://pay#Intent;scheme=alipays;end', []],
+  ] as const) {
+    await backend.force({ path: PAY, body: JSON.stringify({ code: 0, msg: '', data: { payLink } }) });
+    await page.getByRole('button', { name: /充值\s*首充有优惠/ }).click();
+    const recharge = page.locator('[data-screen="RechargeVC"]');
+    await expect(recharge.getByTestId('recharge-packs').getByRole('button')).toHaveCount(6);
+    await recharge.getByRole('button', { name: '立即充值' }).click();
+    // The pay page opens over the recharge page.
+    await expect(recharge).toBeHidden();
+    await page.clock.runFor(100);
+    await expect.poll(launched, payLink).toEqual(expected);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    if (payLink === alipay) await page.screenshot({ path: 'e2e/screenshots/recharge-alipay-handoff.png' });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(recharge).toBeVisible();
+    await recharge.getByRole('button', { name: '返回' }).click();
+    await page.evaluate(
+      (p) => import(/* @vite-ignore */ p).then((m) => m.launched.splice(0)),
+      '/e2e/drive.tsx',
+    );
+  }
 });

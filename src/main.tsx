@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     sendTextMessage: (id, text) => im.then((m) => m.sendTextMessage(id, text)),
     sendImageMessage: (id, path) => im.then((m) => m.sendImageMessage(id, path)),
     sendVoiceMessage: (id, path, seconds) => im.then((m) => m.sendVoiceMessage(id, path, seconds)),
+    canCall: () => im.then((m) => m.canCall()),
     startCall: (id, mediaType) => im.then((m) => m.startCall(id, mediaType)),
   });
   // 4. The key-value store, readable synchronously from here on.

@@ -4,6 +4,7 @@ import { testBackend } from '@devbackend/testing';
 import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, fail } from '@testing/serviceReplies';
+import { twoClicksBeforeRender } from '@testing/taps';
 import { answered } from '@testing/time';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -87,16 +88,23 @@ describe('FirstRechargeAlertVC', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('the recharge page opens above it; coming back finds it open on the same tab', async () => {
+  it('one recharge page opens above it however quickly tapped; coming back finds it open on the same tab', async () => {
     offers(THREE);
     const { systemBack } = await show();
     fireEvent.click(screen.getByRole('tab', { name: '6元' }));
     // The recharge page asks for its packs; no member is signed in here.
     answer(Endpoints.rechargeList, {});
-    fireEvent.click(screen.getByRole('button', { name: '立即充值' }));
-    await waitFor(() => expect(document.querySelector('[data-screen="RechargeVC"]')).not.toBeNull());
-    systemBack();
+    const rechargePages = () => document.querySelectorAll('[data-screen="RechargeVC"]');
+    twoClicksBeforeRender(screen.getByRole('button', { name: '立即充值' }));
+    await waitFor(() => expect(rechargePages()).toHaveLength(1));
+    await act(async () => systemBack());
+    expect(rechargePages()).toHaveLength(0);
     expect(screen.getByRole('tab', { name: '6元' })).toHaveAttribute('aria-selected', 'true');
+    // Back on the offer, its button opens the page again.
+    answer(Endpoints.rechargeList, {});
+    fireEvent.click(screen.getByRole('button', { name: '立即充值' }));
+    await waitFor(() => expect(rechargePages()).toHaveLength(1));
+    systemBack();
     expect(AlertManager._getInstance().queue).toHaveLength(1);
     // The queue moves on once the closed dialog's handle has settled.
     await act(async () => systemBack());

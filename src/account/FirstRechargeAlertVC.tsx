@@ -3,6 +3,7 @@ import { lazyScreen, Nav, useAlive, useStartHook } from '@core/nav';
 import { BalanceService } from '@core/request/services/BalanceService';
 import { BareButton } from '@kit/BareButton';
 import { ImageUtils } from '@kit/ImageUtils';
+import { useOneTap } from '@kit/oneTap';
 import { useState } from 'react';
 import styles from './FirstRechargeAlertVC.module.css';
 
@@ -15,6 +16,8 @@ export function FirstRechargeAlertVC() {
   const [selectIndex, setSelectIndex] = useState(0);
   const [offerList, setOfferList] = useState<RechargeModelEntity[]>([]);
   const alive = useAlive();
+  // One recharge page over the offer, however often the button is tapped before it covers it.
+  const openTap = useOneTap();
 
   useStartHook(() => void _list());
 
@@ -75,7 +78,11 @@ export function FirstRechargeAlertVC() {
               )}
             </div>
           </div>
-          <BareButton className={styles.done} aria-label="立即充值" onClick={() => Nav.to(<RechargeVC />)}>
+          <BareButton
+            className={styles.done}
+            aria-label="立即充值"
+            onClick={() => openTap(() => Nav.to(<RechargeVC />).result)}
+          >
             <img src={ImageUtils.getImagePath('alert_recharge_done_icon')} alt="" />
           </BareButton>
         </div>

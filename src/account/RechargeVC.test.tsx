@@ -131,11 +131,19 @@ describe('RechargeVC', () => {
     expect(link).toMatch(/^https?:\/\/[^/]+\/pay\/\S+$/);
   });
 
+  // The web page and the launcher decide what a link may do; here it only has to arrive unchanged.
   it.each([
+    ['a payment-app address', 'alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Fpay.test'],
+    ['a web address with a query', 'https://pay.test/cashier?order=7&sign=a%2Bb'],
     ['a script address', 'javascript:alert(1)'],
-    ['a file address', 'file:///etc/passwd'],
-    ['a payment-app address', 'alipays://platformapi/startapp'],
-    ['an address without a scheme', 'pay.example/order'],
+  ])('%s goes to the pay page as it came', async (_case, payLink) => {
+    await show();
+    answer(Endpoints.recharge, { payLink });
+    await recharge();
+    expect(showWebView.mock.calls).toEqual([[WebViewType.recharge, payLink]]);
+  });
+
+  it.each([
     ['no link', null],
     ['an empty link', ''],
   ])('%s opens no page', async (_case, payLink) => {
@@ -144,6 +152,19 @@ describe('RechargeVC', () => {
     await recharge();
     expect(testBackend.exchanges(Endpoints.recharge)).toHaveLength(1);
     expect(showWebView).not.toHaveBeenCalled();
+  });
+
+  it('two taps before the page re-renders ask for one payment; a tap once it has settled asks again', async () => {
+    await show();
+    const button = screen.getByRole('button', { name: '立即充值' });
+    const paid = vi.spyOn(BalanceService, 'recharge');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await answered(paid);
+    await until(() => expect(showWebView).toHaveBeenCalledOnce());
+    await recharge();
+    expect(testBackend.exchanges(Endpoints.recharge)).toHaveLength(2);
+    expect(showWebView).toHaveBeenCalledTimes(2);
   });
 
   it('a refused order opens nothing and leaves the page as it was', async () => {

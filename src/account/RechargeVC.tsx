@@ -1,5 +1,4 @@
 import { appHooks } from '@core/appHooks';
-import { debugPrint } from '@core/debugPrint';
 import { WebViewType } from '@core/enums';
 import type { RechargeModelEntity } from '@core/model/records';
 import { useAlive, useNavHandle, useStartHook } from '@core/nav';
@@ -9,8 +8,8 @@ import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
+import { oneTap } from '@kit/oneTap';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
-import { isWebAddress } from '@platform/webview';
 import { useLayoutEffect, useRef, useState } from 'react';
 import styles from './RechargeVC.module.css';
 
@@ -25,16 +24,19 @@ export function packDiamonds(amount: string | null | undefined): number {
   return Number.isFinite(whole) && whole !== 0 ? whole : 0;
 }
 
-/** Opens the payment page for a product and a method; the membership purchase hands off the same way. */
-export async function payAndOpen(commodityId: string | null, payType: number | null): Promise<void> {
-  const link = await BalanceService.recharge(commodityId, payType);
-  if (link === null) return;
-  // Only a web address is ever loaded; anything else the backend sends is dropped.
-  if (!isWebAddress(link)) {
-    debugPrint('payLink refused: not an http(s) address');
-    return;
-  }
-  appHooks.showWebView(WebViewType.recharge, link);
+// One payment request at a time, from this page and the membership page alike.
+const payTap = oneTap();
+
+/**
+ * Opens the payment page for a product and a method; the membership purchase hands off the same way.
+ * The link goes to the web page as it comes: that page loads web addresses and hands payment-app
+ * links to the system, whose launcher refuses every other scheme.
+ */
+export function payAndOpen(commodityId: string | null, payType: number | null): void {
+  payTap(async () => {
+    const link = await BalanceService.recharge(commodityId, payType);
+    if (link) appHooks.showWebView(WebViewType.recharge, link);
+  });
 }
 
 const BALANCE_SIZE = 40;
@@ -85,7 +87,7 @@ export function RechargeVC() {
     const pack = diamondList[diamondIndex];
     const method = payList[payIndex];
     if (!pack || !method) return;
-    void payAndOpen(pack.id, method.peyType);
+    payAndOpen(pack.id, method.peyType);
   }
 
   function _purseItem() {

@@ -8,7 +8,7 @@ import { blocked } from '@devbackend/operator/relations/slice';
 import { DEMO_MEMBER, DEMO_TOKEN } from '@devbackend/operator/seed';
 import type { World } from '@devbackend/operator/world';
 import { testBackend } from '@devbackend/testing';
-import { installCallDouble } from '@testing/callHook';
+import { installCallDouble, installWithoutCallEngine } from '@testing/callHook';
 import type { CallEngineDouble } from '@testing/imEngineDouble';
 import { pullDown, pullUp } from '@testing/pull';
 import { renderScreen } from '@testing/renderScreen';
@@ -236,6 +236,37 @@ describe('HomeVC matching', () => {
       expect(calls()).toEqual([[partner, media]]);
     },
   );
+
+  it.each([
+    ['视频匹配', Endpoints.videoMatching],
+    ['语音匹配', Endpoints.voiceMatching],
+  ])(
+    '%s in a build without a call engine says so, matches nobody and checks no charge',
+    async (card, path) => {
+      await installWithoutCallEngine();
+      showHome();
+      fireEvent.click(await screen.findByRole('button', { name: card }));
+      expect(await screen.findByText('暂不支持通话')).toBeInTheDocument();
+      expect(testBackend.exchanges(path)).toEqual([]);
+      expect(checks()).toEqual([]);
+    },
+  );
+
+  it('two taps on the cards in one task match, check and call once', async () => {
+    showHome();
+    const video = await screen.findByRole('button', { name: '视频匹配' });
+    const voice = screen.getByRole('button', { name: '语音匹配' });
+    fireEvent.click(video);
+    fireEvent.click(voice);
+    fireEvent.click(video);
+    await waitFor(() => expect(calls()).toHaveLength(1));
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"][role="status"]')).toBeNull());
+    await act(async () => undefined);
+    expect(testBackend.exchanges(Endpoints.videoMatching)).toHaveLength(1);
+    expect(testBackend.exchanges(Endpoints.voiceMatching)).toEqual([]);
+    expect(checks()).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
+  });
 
   it.each([
     ['a partner without an id', () => answer(Endpoints.videoMatching, { nickName: '无名' }), 0],

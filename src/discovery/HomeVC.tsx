@@ -1,16 +1,17 @@
 import { appHooks } from '@core/appHooks';
-import { BalanceEnoughType, GenderType, MatchingType, ServiceType, WebViewType } from '@core/enums';
+import { BalanceEnoughType, GenderType, MatchingType, WebViewType } from '@core/enums';
 import {
   type HomeBannerModelEntity,
   HomeListRequestModelEntity,
   type UserInfoModelUser,
 } from '@core/model/records';
 import { lazyScreen, Nav, useAlive, useStartHook } from '@core/nav';
-import { BalanceService } from '@core/request/services/BalanceService';
 import { HomeService } from '@core/request/services/HomeService';
 import { BareButton } from '@kit/BareButton';
 import { GradientButton } from '@kit/GradientButton';
 import { ImMessenger } from '@kit/ImMessenger';
+import { useOneTap } from '@kit/oneTap';
+import { callsAvailable, placePaidCall } from '@kit/placePaidCall';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
@@ -31,6 +32,8 @@ export function HomeVC() {
   // The one query record of the tab; the filter screen edits this very object.
   const _requestModel = useRef(new HomeListRequestModelEntity());
   const alive = useAlive();
+  // One matching, charge check and call per tap, whichever card the taps land on.
+  const matchingTap = useOneTap();
 
   useStartHook(() => {
     void _homeBannerRequest();
@@ -60,13 +63,18 @@ export function HomeVC() {
   }
 
   async function _matching(type: MatchingType) {
+    // Without calls there is nobody to match with.
+    if (!(await callsAvailable(ImMessenger))) return;
     const partner = await HomeService.matchingMedia(type);
     const id = partner?.id;
     // A partner without an id cannot be charged for nor called.
     if (!id) return;
-    const result = await BalanceService.sendPhone(id, BalanceEnoughType.quickVideo);
-    if (result !== ServiceType.successed) return;
-    void ImMessenger.startCall(id, type === MatchingType.video ? 'audioVideo' : 'audio');
+    await placePaidCall(
+      ImMessenger,
+      id,
+      BalanceEnoughType.quickVideo,
+      type === MatchingType.video ? 'audioVideo' : 'audio',
+    );
   }
 
   function _openFilter() {
@@ -114,7 +122,7 @@ export function HomeVC() {
           header={
             <HomeHeaderWidget
               banners={_bannerModels}
-              onMatching={(type) => void _matching(type)}
+              onMatching={(type) => matchingTap(() => _matching(type))}
               onBanner={(banner) => appHooks.showWebView(WebViewType.custom, banner.h5Url)}
             />
           }

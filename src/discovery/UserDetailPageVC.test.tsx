@@ -8,9 +8,11 @@ import { testBackend } from '@devbackend/testing';
 import { ImMessenger } from '@kit/ImMessenger';
 import { setReportOpener } from '@kit/reportOpener';
 import type { CallMediaType } from '@platform/im';
+import { installWithoutCallEngine } from '@testing/callHook';
 import { managerOverDouble } from '@testing/greetingDoubles';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith, fail, sent } from '@testing/serviceReplies';
+import { twoClicksBeforeRender } from '@testing/taps';
 import { fakeClock, until } from '@testing/time';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -290,6 +292,7 @@ describe('calls', () => {
       sendTextMessage: async () => false,
       sendImageMessage: async () => false,
       sendVoiceMessage: async () => false,
+      canCall: async () => true,
       startCall: async (target, media) => {
         placed.push([target, media]);
       },
@@ -314,6 +317,23 @@ describe('calls', () => {
     fireEvent.click(rows[row] as HTMLElement);
     await until(() => expect(placed).toEqual([[DEMO_HOST, media]]));
     expect(testBackend.lastBody(Endpoints.isBalance)).toMatchObject({ toUserId: DEMO_HOST, type });
+  });
+
+  it('two taps on a row in one task check and call once', async () => {
+    await shown();
+    fireEvent.click(button('语音/视频'));
+    twoClicksBeforeRender(await screen.findByRole('button', { name: '发起语音通话 60钻石/分' }));
+    await until(() => expect(placed).toHaveLength(1));
+    expect(testBackend.exchanges(Endpoints.isBalance)).toHaveLength(1);
+  });
+
+  it('in a build without a call engine says so, shows no rows and checks no charge', async () => {
+    await installWithoutCallEngine();
+    await shown();
+    fireEvent.click(button('语音/视频'));
+    expect(await screen.findByText('暂不支持通话')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^发起/ })).toBeNull();
+    expect(testBackend.exchanges(Endpoints.isBalance)).toEqual([]);
   });
 
   it('a refused check places no call', async () => {

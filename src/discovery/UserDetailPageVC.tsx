@@ -15,6 +15,8 @@ import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ImMessenger } from '@kit/ImMessenger';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
+import { useOneTap } from '@kit/oneTap';
+import { callsAvailable, placePaidCall } from '@kit/placePaidCall';
 import { openReport } from '@kit/reportOpener';
 import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
@@ -54,6 +56,8 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
   // The posts load when their tab is first shown and stay while the page is open.
   const [postsShown, setPostsShown] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
+  // One call's charge check and start per tap, however quickly the rows are tapped.
+  const callTap = useOneTap();
 
   const ownPage = UserInfoUtils.compareMyself(userId);
   const _user: UserInfoModelUser | null = _userEntity?.user ?? _userEntity?.userEntity ?? null;
@@ -140,20 +144,20 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
     ToastUtils.showToast(`${state ? '拉黑' : '取消拉黑'}成功`);
   }
 
-  function _callAction() {
+  async function _callAction() {
+    if (!(await callsAvailable(ImMessenger)) || !alive()) return;
     AlertUtils.showBottomSheetAlert(
       [
         `发起视频通话 ${wholePrice(_user?.videoPrice)}钻石/分`,
         `发起语音通话 ${wholePrice(_user?.voicePrice)}钻石/分`,
       ],
-      (_text, index) => void _placeCall(index === 0),
+      (_text, index) => callTap(() => _placeCall(index === 0)),
     );
   }
 
-  async function _placeCall(video: boolean) {
+  function _placeCall(video: boolean) {
     const type = video ? BalanceEnoughType.videoPhone : BalanceEnoughType.voicePhone;
-    if ((await BalanceService.sendPhone(userId, type)) !== ServiceType.successed) return;
-    await ImMessenger.startCall(userId, video ? 'audioVideo' : 'audio');
+    return placePaidCall(ImMessenger, userId, type, video ? 'audioVideo' : 'audio');
   }
 
   function _openChat() {
@@ -303,7 +307,7 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
               搭讪
             </span>
           </GradientButton>
-          {_bottomFunctionitemWidget('语音/视频', 'user_detail_telephone_icon', _callAction)}
+          {_bottomFunctionitemWidget('语音/视频', 'user_detail_telephone_icon', () => void _callAction())}
           {_bottomFunctionitemWidget('私信', 'user_detail_chat_icon', _openChat)}
           {_bottomFunctionitemWidget(
             followed ? '已关注' : '关注',

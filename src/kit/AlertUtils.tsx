@@ -1,8 +1,9 @@
 import { Nav, type NavHandle, useNavHandle } from '@core/nav';
-import { type ReactElement, useRef } from 'react';
+import type { ReactElement } from 'react';
 import styles from './AlertUtils.module.css';
 import { ColorUtils } from './ColorUtils';
 import { GradientButton } from './GradientButton';
+import { useOneTap } from './oneTap';
 
 /** Flutter-like modal barrier of sheets and confirm dialogs: black at 54%. */
 const MODAL_BARRIER = 0.54;
@@ -38,13 +39,13 @@ function BottomSheetList({
 /** The confirm dialog's "取消" and "确定"; "确定" runs `onConfirm`, then the dialog closes. */
 export function MakesureButtons({ onConfirm }: { onConfirm: () => void | Promise<void> }) {
   const handle = useNavHandle();
-  const busy = useRef(false);
-  async function confirm() {
-    // One confirmation per dialog, however often "确定" is tapped while its work is on its way.
-    if (busy.current) return;
-    busy.current = true;
-    await onConfirm();
-    handle.close();
+  // One confirmation, however often "确定" is tapped while its work is on its way.
+  const confirmTap = useOneTap();
+  function confirm() {
+    confirmTap(async () => {
+      await onConfirm();
+      handle.close();
+    });
   }
   return (
     <div className={styles.makesureButtons}>
@@ -62,7 +63,7 @@ export function MakesureButtons({ onConfirm }: { onConfirm: () => void | Promise
         width={96}
         height={34}
         borderRadius={17}
-        onTap={() => void confirm()}
+        onTap={confirm}
       >
         <span className={styles.confirmText}>确定</span>
       </GradientButton>

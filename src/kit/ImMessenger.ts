@@ -6,6 +6,8 @@ export interface ImSender {
   sendTextMessage(targetId: string | null | undefined, text: string): Promise<boolean>;
   sendImageMessage(targetId: string | null | undefined, imagePath: string): Promise<boolean>;
   sendVoiceMessage(targetId: string | null | undefined, voicePath: string, seconds: number): Promise<boolean>;
+  /** Whether this build has a call engine to place calls with. */
+  canCall(): Promise<boolean>;
   /** Places a call; the call screen opens once the engine reports it placed. */
   startCall(targetId: string | null | undefined, mediaType: CallMediaType): Promise<void>;
 }
@@ -14,6 +16,7 @@ const nobody: ImSender = {
   sendTextMessage: async () => false,
   sendImageMessage: async () => false,
   sendVoiceMessage: async () => false,
+  canCall: async () => false,
   startCall: async () => undefined,
 };
 
@@ -44,6 +47,10 @@ export class ImMessenger {
     seconds: number,
   ): Promise<boolean> {
     return sender.sendVoiceMessage(targetId, voicePath, seconds);
+  }
+
+  static canCall(): Promise<boolean> {
+    return sender.canCall();
   }
 
   static startCall(targetId: string | null | undefined, mediaType: CallMediaType): Promise<void> {

@@ -12,6 +12,7 @@ import type { ImHistoryQuery, ImTextMessage } from '@platform/im';
 import { CallEngineDouble, doubleFactories, ImEngineDouble, imMessage } from '@testing/imEngineDouble';
 import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith } from '@testing/serviceReplies';
+import { twoClicksBeforeRender } from '@testing/taps';
 import { until } from '@testing/time';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -324,7 +325,11 @@ describe('the call sheet', () => {
     await until(() => expect(screen.getByRole('heading')).toHaveTextContent('小雨'));
     answerWith(Endpoints.isBalance, null, { code, msg: code ? '余额不足' : '' });
     fireEvent.click(screen.getByText('语音/视频'));
-    const rowsShown = screen.getAllByRole('button').filter((b) => /^发起/.test(b.textContent ?? ''));
+    const rowsShown = await until(() => {
+      const found = screen.getAllByRole('button').filter((b) => /^发起/.test(b.textContent ?? ''));
+      expect(found).toHaveLength(2);
+      return found;
+    });
     expect(rowsShown.map((b) => b.textContent)).toEqual(['发起视频通话 80钻石/分', '发起语音通话 50钻石/分']);
     fireEvent.click(rowsShown[row] as HTMLElement);
     await until(() => expect(testBackend.exchanges(Endpoints.isBalance)).toHaveLength(1));
@@ -332,6 +337,47 @@ describe('the call sheet', () => {
     await until(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(async () => undefined);
     expect(call.requests.filter((r) => r.op === 'startCall').map((r) => r.args)).toEqual(calls);
+  });
+});
+
+describe('one tap, one charge', () => {
+  const host = { user: { id: DEMO_HOST, nickName: '小雨', videoPrice: 80, voicePrice: 50 } };
+  const checks = () =>
+    testBackend.exchanges(Endpoints.isBalance).map((e) => (e.body as { type: number }).type);
+
+  it('two taps on a call row in one task check and call once', async () => {
+    answer(Endpoints.appointUserInfo, host);
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).toHaveTextContent('小雨'));
+    fireEvent.click(screen.getByText('语音/视频'));
+    const row = await screen.findByRole('button', { name: '发起语音通话 50钻石/分' });
+    twoClicksBeforeRender(row);
+    await until(() => expect(call.requests.filter((r) => r.op === 'startCall')).toHaveLength(1));
+    expect(checks()).toEqual([1]);
+  });
+
+  it('two taps on "发送" of the gift panel in one task charge and send one gift', async () => {
+    openRoom();
+    await until(() => expect(testBackend.exchanges(Endpoints.giftList)).toHaveLength(2));
+    fireEvent.click(screen.getByText('送礼物'));
+    const panel = within(await screen.findByTestId('gift-pager'));
+    fireEvent.click(panel.getByRole('button', { name: /爱心/ }));
+    twoClicksBeforeRender(panel.getByRole('button', { name: '发送' }));
+    await until(() => expect(rows()).toHaveLength(1));
+    expect(checks()).toEqual([5]);
+    expect(im.ops().filter((op) => op === 'send')).toHaveLength(1);
+  });
+
+  it('in a build without a call engine "语音/视频" says so and checks no charge', async () => {
+    RongCloudManager.resetForTests();
+    await RongCloudManager._getInstance().imInstance(doubleFactories({ im, call: null }).load);
+    answer(Endpoints.appointUserInfo, host);
+    openRoom();
+    await until(() => expect(screen.getByRole('heading')).toHaveTextContent('小雨'));
+    fireEvent.click(screen.getByText('语音/视频'));
+    expect(await screen.findByText('暂不支持通话')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^发起/ })).toBeNull();
+    expect(checks()).toEqual([]);
   });
 });
 

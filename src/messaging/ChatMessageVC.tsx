@@ -1,7 +1,6 @@
 import { BalanceEnoughType, ServiceType } from '@core/enums';
 import type { GiftInfoModelEntity, UserInfoModelEntity } from '@core/model/records';
 import { Nav, useAlive, useClosingHook, useStartHook } from '@core/nav';
-import { BalanceService } from '@core/request/services/BalanceService';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
 import { AlertUtils } from '@kit/AlertUtils';
@@ -11,6 +10,8 @@ import { ColorUtils } from '@kit/ColorUtils';
 import { EmojiPanel, withEmojiAtCursor } from '@kit/EmojiPanel';
 import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
+import { useOneTap } from '@kit/oneTap';
+import { callsAvailable, placePaidCall } from '@kit/placePaidCall';
 import { openReport } from '@kit/reportOpener';
 import { ThemeTextField } from '@kit/ThemeTextField';
 import { ToastUtils } from '@kit/ToastUtils';
@@ -290,21 +291,27 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     if (!next) field.current?.focus();
   }
 
-  function _showCallSheet() {
+  // One call's charge check and start per tap, however quickly the rows are tapped.
+  const callTap = useOneTap();
+
+  async function _showCallSheet() {
     const peer = actionPeer();
     const user = profileRef.current?.user ?? profileRef.current?.userEntity;
     if (!peer || !user) return;
+    if (!(await callsAvailable(manager)) || !alive()) return;
     const price = (p: number | null | undefined) => (wholePrice(p) === '' ? '' : ` ${wholePrice(p)}钻石/分`);
     AlertUtils.showBottomSheetAlert(
       [`发起视频通话${price(user.videoPrice)}`, `发起语音通话${price(user.voicePrice)}`],
       (_text, index) => {
         const video = index === 0;
-        void BalanceService.sendPhone(
-          peer,
-          video ? BalanceEnoughType.videoPhone : BalanceEnoughType.voicePhone,
-        ).then((result) => {
-          if (result === ServiceType.successed) void manager.startCall(peer, video ? 'audioVideo' : 'audio');
-        });
+        callTap(() =>
+          placePaidCall(
+            manager,
+            peer,
+            video ? BalanceEnoughType.videoPhone : BalanceEnoughType.voicePhone,
+            video ? 'audioVideo' : 'audio',
+          ),
+        );
       },
     );
   }
@@ -433,7 +440,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
             <div className={styles.functions}>
               {(
                 [
-                  ['语音/视频', 'chat_call_icon', _showCallSheet],
+                  ['语音/视频', 'chat_call_icon', () => void _showCallSheet()],
                   ['发图片', 'chat_picture_icon', () => void _pickPicture()],
                   ['送礼物', 'chat_gift_icon', _showGifts],
                   ['表情', 'emoji_flash_fill', _toggleEmoji],

@@ -361,6 +361,17 @@ describe('connecting', () => {
     expect(im.listeners).not.toBeNull();
   });
 
+  it('whether calls can be placed is answered once the engines are made, not guessed before', async () => {
+    const { open } = creatingManager();
+    const asked = manager.canCall();
+    open();
+    expect(await asked).toBe(true);
+    RongCloudManager.resetForTests();
+    manager = RongCloudManager._getInstance();
+    await manager.imInstance(doubleFactories({ im, call: null }).load);
+    expect(await manager.canCall()).toBe(false);
+  });
+
   it('a logout during creation is not overtaken by the connect asked for before it', async () => {
     const { open } = creatingManager();
     const connecting = manager.connectIM();

@@ -478,6 +478,12 @@ export class RongCloudManager {
 
   // Calls.
 
+  /** Whether a call engine was made; waits while the engines are still being made. */
+  async canCall(): Promise<boolean> {
+    await this._created();
+    return this.callEngine !== null;
+  }
+
   async startCall(targetId: string | null | undefined, mediaType: CallMediaType): Promise<void> {
     if (!targetId) return;
     await this.callEngine?.startCall(targetId, mediaType, null);

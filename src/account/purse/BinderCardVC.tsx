@@ -8,6 +8,7 @@ import { AppBar } from '@kit/AppBar';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
+import { useOneTap } from '@kit/oneTap';
 import { ThemeTextField } from '@kit/ThemeTextField';
 import { ToastUtils } from '@kit/ToastUtils';
 import { useReducer, useRef, useState } from 'react';
@@ -66,6 +67,15 @@ export function BinderCardVC({ type, id, amount }: BinderCardVCProps) {
         setCodeText(`${seconds.current}s后重新获取`);
       }
     }, 1000);
+  }
+
+  // A code request, a withdrawal or a card save per tap; the countdown itself holds the code button.
+  const codeTap = useOneTap();
+  const submitTap = useOneTap();
+
+  function _onCodeButton() {
+    if (_timer.current !== null) return;
+    codeTap(_takeCode);
   }
 
   async function _takeCode() {
@@ -156,7 +166,7 @@ export function BinderCardVC({ type, id, amount }: BinderCardVCProps) {
           hintText="请输入验证码"
           onChanged={setCode}
         />
-        <BareButton className={styles.codeButton} onClick={() => void _takeCode()}>
+        <BareButton className={styles.codeButton} onClick={_onCodeButton}>
           {codeText}
         </BareButton>
       </div>
@@ -182,7 +192,7 @@ export function BinderCardVC({ type, id, amount }: BinderCardVCProps) {
           colors={ColorUtils.buttonColors()}
           height={44}
           borderRadius={22}
-          onTap={() => void _binder()}
+          onTap={() => submitTap(_binder)}
         >
           {binding ? '绑定' : '立即提现'}
         </GradientButton>

@@ -272,6 +272,23 @@ describe('BinderCardVC, withdrawal', () => {
     expect(testBackend.world.withdrawals).toHaveLength(withdrawals);
   });
 
+  it('two taps on "立即提现" before the page re-renders withdraw once', async () => {
+    host().species = 3000;
+    const withdrawals = testBackend.world.withdrawals.length;
+    withdrawForm();
+    await screen.findByText('6222021001122334455');
+    fireEvent.click(screen.getByText('获取验证码'));
+    await toast('验证码获取成功');
+    fireEvent.change(code(), { target: { value: testBackend.world.smsCode } });
+    const submit = screen.getByRole('button', { name: '立即提现' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await toast('提现成功');
+    expect(testBackend.exchanges(Endpoints.updateBankInfo)).toHaveLength(1);
+    expect(testBackend.world.withdrawals).toHaveLength(withdrawals + 1);
+    expect(host().species).toBe(2000);
+  });
+
   it('a refused withdrawal shows the backend’s message and stays', async () => {
     host().species = 10;
     await withdrawWithCode();
@@ -300,7 +317,7 @@ describe('BinderCardVC, withdrawal', () => {
 describe('BinderCardVC countdown', () => {
   fakeClock();
 
-  it('keeps its text for a second, counts 59s down to 1s, then reads "获取验证码"; a new code restarts it', async () => {
+  it('keeps its text for a second, counts 59s down to 1s, then reads "获取验证码" and asks again', async () => {
     const { unmount } = renderScreen(<BinderCardVC type={BankCardPageType.withdrawal} id="w1" amount="10" />);
     await until(() => expect(screen.getByText('6222021001122334455')).toBeInTheDocument());
     fireEvent.click(screen.getByText('获取验证码'));
@@ -309,19 +326,39 @@ describe('BinderCardVC countdown', () => {
     expect(screen.getByText('获取验证码')).toBeInTheDocument();
     await advance(1);
     expect(screen.getByText('59s后重新获取')).toBeInTheDocument();
-    await advance(10_000);
-    expect(screen.getByText('49s后重新获取')).toBeInTheDocument();
-    // The backend sends one code a minute; the second request is answered as a success here.
-    answer(Endpoints.sendSMS, null);
-    fireEvent.click(screen.getByText('49s后重新获取'));
-    await until(() => expect(testBackend.exchanges(Endpoints.sendSMS)).toHaveLength(2));
-    await advance(1000);
-    expect(screen.getByText('59s后重新获取')).toBeInTheDocument();
     await advance(58_000);
     expect(screen.getByText('1s后重新获取')).toBeInTheDocument();
     await advance(1000);
     expect(screen.getByText('获取验证码')).toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(0);
+    // The backend sends one code a minute; the next request is answered as a success here.
+    answer(Endpoints.sendSMS, null);
+    fireEvent.click(screen.getByText('获取验证码'));
+    await until(() => expect(testBackend.exchanges(Endpoints.sendSMS)).toHaveLength(2));
+    await advance(1000);
+    expect(screen.getByText('59s后重新获取')).toBeInTheDocument();
+    unmount();
+  });
+
+  it.each([
+    ['binding', BankCardPageType.binder, () => vi.spyOn(UserService, 'bankCode')],
+    ['withdrawal', BankCardPageType.withdrawal, () => vi.spyOn(BalanceService, 'sendSMS')],
+  ])('%s: two taps at once ask one code, and taps during the countdown ask none', async (_, type, spy) => {
+    const ask = spy();
+    const { unmount } = renderScreen(<BinderCardVC type={type} id="w1" amount="10" />);
+    await until(() => expect(screen.getByText('6222021001122334455')).toBeInTheDocument());
+    const button = screen.getByText('获取验证码');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await until(() => expect(screen.getByText('验证码获取成功')).toBeInTheDocument());
+    // Still "获取验证码" in the first second, yet the countdown already runs.
+    fireEvent.click(screen.getByText('获取验证码'));
+    await advance(10_000);
+    fireEvent.click(screen.getByText('50s后重新获取'));
+    await advance(49_000);
+    fireEvent.click(screen.getByText('1s后重新获取'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    ask.mockRestore();
     unmount();
   });
 

@@ -77,7 +77,7 @@ export function OpenVipPagerVC({ type }: { type: VipType }) {
       (name, index) => {
         // Only Alipay starts a payment here; the other methods just close the sheet.
         if (name !== ALIPAY || !product) return;
-        void payAndOpen(product.id, methods[index]?.peyType ?? null);
+        payAndOpen(product.id, methods[index]?.peyType ?? null);
       },
     );
   }

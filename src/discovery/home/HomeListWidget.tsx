@@ -9,10 +9,11 @@ import { cssColor } from '@kit/ColorUtils';
 import { ImageUtils } from '@kit/ImageUtils';
 import { NetworkImageWidget } from '@kit/NetworkImageWidget';
 import { OnlineUserStateWidget } from '@kit/OnlineUserStateWidget';
+import { useOneTap } from '@kit/oneTap';
 import { ToastUtils } from '@kit/ToastUtils';
 import { UserInfoUtils } from '@kit/UserInfoUtils';
 import { MediaVoiceWidget } from '@kit/voice/MediaVoiceWidget';
-import { type MouseEvent, useReducer, useRef } from 'react';
+import { type MouseEvent, useReducer } from 'react';
 import { sendGreeting } from '../greeting/sendGreeting';
 import styles from './HomeListWidget.module.css';
 
@@ -33,7 +34,7 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const id = user.id ?? '';
   // One greeting at a time: a tap while one is under way would run and charge a second.
-  const greeting = useRef(false);
+  const greetingTap = useOneTap();
 
   function _openDetail() {
     Nav.to(<UserDetailPageVC userId={id} />);
@@ -42,7 +43,7 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
   function _onButton(event: MouseEvent) {
     event.stopPropagation();
     if (user.allowChat) Nav.to(<ChatMessageVC userId={id} isSystem={false} />);
-    else void _sendCallMessage();
+    else greetingTap(_sendCallMessage);
   }
 
   async function _sendCallMessage() {
@@ -50,23 +51,15 @@ export function HomeListWidget({ user }: { user: UserInfoModelUser }) {
       ToastUtils.showToast('不能给自己发消息');
       return;
     }
-    if (greeting.current) return;
-    greeting.current = true;
     const chosen = await BalanceService.sendAccost(user.id);
-    if (!chosen) {
-      greeting.current = false;
-      return;
-    }
-    AlertUtils.showCustomDialogAlert(
-      <ChatupDialogVC
-        onFinish={() =>
-          void _sendGreeting(chosen).finally(() => {
-            greeting.current = false;
-          })
-        }
-      />,
-      { barrierDismissible: false, opacity: 0, label: 'ChatupDialogVC' },
-    );
+    if (!chosen) return;
+    // Under way until the animation has run and the greeting has gone.
+    await new Promise<void>((resolve) => {
+      AlertUtils.showCustomDialogAlert(
+        <ChatupDialogVC onFinish={() => void _sendGreeting(chosen).finally(resolve)} />,
+        { barrierDismissible: false, opacity: 0, label: 'ChatupDialogVC' },
+      );
+    });
   }
 
   // Only a greeting whose send started is announced and marked.

@@ -1,6 +1,7 @@
 import type { GiftInfoModelEntity } from '@core/model/records';
 import { Nav } from '@core/nav';
 import { AlertUtils } from '@kit/AlertUtils';
+import { oneTap } from '@kit/oneTap';
 import type { ImMessage } from '@platform/im';
 import { CustomObjectName, giftPayload, readCustomPayload } from '../customPayloads';
 import { RongCloudManager } from '../RongCloudManager';
@@ -9,11 +10,13 @@ import { SVGADialogVC } from './SVGADialogVC';
 
 /** The gift panel; the gift chosen goes to `peer` through the manager's charged gift send. */
 export function showGiftPanel(peer: string, giftLists: readonly (readonly GiftInfoModelEntity[])[]): void {
+  // "发送" tapped twice before the sheet has gone still charges and sends one gift.
+  const sendTap = oneTap();
   Nav.sheet(
     <BottomGiftPagerAlert
       giftLists={giftLists}
       onSend={(gift, quantity) =>
-        void RongCloudManager._getInstance().sendCustomMessage(peer, giftPayload(gift, quantity))
+        sendTap(() => RongCloudManager._getInstance().sendCustomMessage(peer, giftPayload(gift, quantity)))
       }
     />,
     { label: 'BottomGiftPagerAlert' },
