@@ -39,7 +39,10 @@ export function devBackendPlugin(): Plugin {
     configureServer(server) {
       // The operator's pages, on the help origin (this port + 1).
       attachHelpServer(server.httpServer as import('node:http').Server | null);
-      if (server.httpServer) attachCloud(server.httpServer as import('node:http').Server, worldFor);
+      // The Host rule the dev server applies to HTTP, which it skips over https.
+      const { allowedHosts, https } = server.config.server;
+      if (server.httpServer)
+        attachCloud(server.httpServer as import('node:http').Server, worldFor, https ? true : allowedHosts);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const world = worldFor(req);

@@ -6,6 +6,7 @@ import type { Member } from '../operator/members/slice';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER } from '../operator/seed';
 import { RING_LIMIT_MS } from './CallDesk';
+import { LIMITS } from './limits';
 import type { CallPush, CloudCallSession, CloudFrame, CloudReply } from './protocol';
 
 const START = '2026-06-15T10:00:00';
@@ -231,6 +232,10 @@ describe('the call’s two devices', () => {
     expect(c.request('callSignal', { callId, signal: { kind: 'offer', sdp: 'evil' } }).code).toBe(404);
     expect(b2.request('callSignal', { callId, signal: { kind: 'offer', sdp: 'stale' } }).code).toBe(404);
     expect(a.request('callSignal', { callId, signal: { kind: 'nonsense' } }).code).toBe(400);
+    // Relayed untouched, so refused when it nests deeper than the cloud carries.
+    let deep: unknown = 'candidate:2';
+    for (let i = 0; i <= LIMITS.depth; i++) deep = [deep];
+    expect(b1.request('callSignal', { callId, signal: { kind: 'ice', candidate: deep } }).code).toBe(400);
 
     expect(b1.told().filter((t) => t.startsWith('signal'))).toEqual(['signal offer']);
     expect(a.told().filter((t) => t.startsWith('signal'))).toEqual(['signal answer', 'signal ice']);

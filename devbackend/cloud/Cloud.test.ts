@@ -4,6 +4,7 @@ import type { BackendRequest, Exchange } from '../Backend';
 import { DevWorld } from '../DevWorld';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER, DEMO_TOKEN } from '../operator/seed';
+import { LIMITS } from './limits';
 import type { CloudFrame, CloudMessage, CloudPush, CloudReply } from './protocol';
 
 const START = '2026-06-15T10:00:00';
@@ -72,6 +73,13 @@ function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenO
     closed: () => closedWith,
   };
 }
+
+const gift = (fields: Record<string, unknown>) => ({
+  kind: 'custom',
+  identifier: 'RC:IWStorageMsg',
+  policy: 'normal',
+  fields,
+});
 
 const post = (path: string, json: unknown, token?: string): BackendRequest => ({
   method: 'POST',
@@ -220,6 +228,87 @@ describe('the cloud delivers', () => {
       400,
     );
     expect(a.request('send', { key: 'k', targetId: B, content: { kind: 'video' } }).code).toBe(400);
+  });
+});
+
+describe('what the cloud keeps', () => {
+  /** Custom fields nested `depth` levels below the fields themselves. */
+  const nested = (depth: number) => {
+    let fields: Record<string, unknown> = { giftId: '7' };
+    for (let i = 1; i < depth; i++) fields = { inner: fields };
+    return fields;
+  };
+  const long = 'x'.repeat(LIMITS.messageChars);
+
+  it.each([
+    ['custom fields nested deeper than the limit', { content: gift(nested(LIMITS.depth + 1)) }, 400],
+    ['a text longer than a message may be', { content: { kind: 'text', text: long } }, 400],
+    ['an extra longer than a message may be', { extra: long }, 400],
+    ['custom fields nested as deep as the limit', { content: gift(nested(LIMITS.depth)) }, 0],
+  ])('%s', (_, fields, code) => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const reply = a.request('send', {
+      key: 'k1',
+      targetId: B,
+      content: { kind: 'text', text: '你好' },
+      userInfo: null,
+      extra: null,
+      expansion: null,
+      ...fields,
+    });
+    expect(reply.code).toBe(code);
+    const kept = code === 0 ? 1 : 0;
+    expect(b.delivered()).toHaveLength(kept);
+    expect(b.unread(A)).toBe(kept);
+    expect(a.history(B)).toHaveLength(kept);
+    expect(
+      a.request('conversations', { types: ['private'], before: 0, count: 50 }).conversations,
+    ).toHaveLength(kept);
+  });
+
+  it('reads a send’s sender info, extra and expansion by their types', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const odd = { userInfo: { userId: 7, name: ['x'] }, extra: { deep: [1] }, expansion: { readinfo: 1 } };
+    expect(
+      a.request('send', { key: 'k1', targetId: B, content: { kind: 'text', text: '一' }, ...odd }).code,
+    ).toBe(0);
+    const sane = { userInfo: { userId: A, name: 5, portrait: 'p.png' }, extra: 'e', expansion: { k: 'v' } };
+    expect(
+      a.request('send', { key: 'k2', targetId: B, content: { kind: 'text', text: '二' }, ...sane }).code,
+    ).toBe(0);
+    const [first, second] = b.delivered();
+    // Not a sender info: the member's own profile stands in, as for a send without one.
+    expect(first).toMatchObject({
+      userInfo: { userId: A, name: expect.any(String) },
+      extra: null,
+      expansion: null,
+    });
+    expect(second).toMatchObject({
+      userInfo: { userId: A, name: null, portrait: 'p.png' },
+      extra: 'e',
+      expansion: { k: 'v' },
+    });
+  });
+
+  it('answers the other devices when one socket fails to send, and never throws to its host', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const broken = world.cloud.open({
+      send: () => {
+        throw new Error('socket gone');
+      },
+      close: () => undefined,
+    });
+    expect(() =>
+      broken.receive(JSON.stringify({ type: 'auth', id: 1, token: imTokenOf(world, B), device: 'b2' })),
+    ).not.toThrow();
+    expect(a.sendText(B, '还在').code).toBe(0);
+    expect(b.texts()).toEqual(['还在']);
   });
 });
 

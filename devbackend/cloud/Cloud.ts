@@ -1,7 +1,8 @@
 import type { Exchange } from '../Backend';
-import type { Clock } from '../Clock';
+import type { Clock, Scheduled } from '../Clock';
 import type { ExchangeLog } from '../ExchangeLog';
 import { CallDesk, type CallObserver } from './CallDesk';
+import { jsonSize, LIMITS } from './limits';
 import type {
   CallRequest,
   ClientFrame,
@@ -44,6 +45,7 @@ export interface CloudLink {
 
 export const CloseCodes = {
   bye: 1000,
+  tooBig: 1009,
   reset: 4000,
   dropped: 4001,
   kicked: 4002,
@@ -104,6 +106,8 @@ interface Connection {
   member: string | null;
   device: string | null;
   open: boolean;
+  /** Closes it unless it has signed in by then. */
+  signIn: Scheduled | null;
 }
 
 interface MemberControl {
@@ -177,17 +181,25 @@ export class Cloud {
   }
 
   open(socket: CloudSocket): CloudLink {
-    const connection: Connection = { socket, member: null, device: null, open: true };
+    const connection: Connection = { socket, member: null, device: null, open: true, signIn: null };
     this.connections.add(connection);
+    // A socket that never signs in holds memory and a place in the log for nothing.
+    connection.signIn = this.clock.after(LIMITS.signInMs, () => {
+      if (connection.member === null) this.close(connection, CloseCodes.refused, 'no sign-in');
+    });
     return {
-      receive: (text) => this.receive(connection, text),
-      closed: () => {
-        const wasOpen = connection.open;
-        connection.open = false;
-        this.connections.delete(connection);
-        if (wasOpen) this.calls.gone(connection);
-      },
+      receive: (text) => guarded(() => this.receive(connection, text)),
+      closed: () => guarded(() => this.gone(connection)),
     };
+  }
+
+  /** The socket is gone, whoever closed it. */
+  private gone(connection: Connection): void {
+    const wasOpen = connection.open;
+    connection.open = false;
+    connection.signIn?.cancel();
+    this.connections.delete(connection);
+    if (wasOpen) this.calls.gone(connection);
   }
 
   /** Posts a message as `from` (a member, or "system" for the system conversation); answers its uid. */
@@ -267,6 +279,12 @@ export class Cloud {
 
   /** One WebSocket message: a frame, or an array of frames sent together. */
   private receive(connection: Connection, text: string): void {
+    if (!connection.open) return;
+    if (text.length > LIMITS.frameBytes) {
+      this.record(connection, 'FRAME', 'invalid', excerpt(text), null);
+      this.close(connection, CloseCodes.tooBig, 'too big');
+      return;
+    }
     let parsed: unknown = null;
     try {
       parsed = JSON.parse(text);
@@ -276,8 +294,8 @@ export class Cloud {
     for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
       if (!connection.open) return;
       if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
-        this.frame(connection, frame as ClientFrame);
-      else this.record(connection, 'FRAME', 'invalid', text, null);
+        guarded(() => this.frame(connection, frame as ClientFrame));
+      else this.record(connection, 'FRAME', 'invalid', excerpt(text), null);
     }
   }
 
@@ -303,9 +321,11 @@ export class Cloud {
       answer = { code: 400 };
     }
     const reply = { type: 'reply', re: id, ...answer } as CloudReply;
-    entry.status = reply.code;
-    entry.reply = reply;
-    if (frame.type === 'auth' && reply.code === 0) entry.headers = this.headersOf(connection);
+    this.log.answered(entry, reply.code, reply);
+    if (frame.type === 'auth' && reply.code === 0) {
+      entry.headers = this.headersOf(connection);
+      connection.signIn?.cancel();
+    }
     this.emit(connection, reply);
     if (frame.type === 'auth' && reply.code === 0) {
       this.deliverBacklog(connection);
@@ -328,19 +348,16 @@ export class Cloud {
         if (!content) return { code: 400 as CloudCode };
         const key = `${me}:${String(frame.key)}`;
         const known = this.messages.get(this.keys.get(key) ?? '');
-        const message =
-          known ??
-          this.store(
-            {
-              from: me,
-              to: frame.targetId,
-              content,
-              userInfo: frame.userInfo ?? null,
-              extra: frame.extra ?? null,
-              expansion: frame.expansion ?? null,
-            },
-            connection.device,
-          );
+        const posting: Posting = {
+          from: me,
+          to: frame.targetId,
+          content,
+          userInfo: readUserInfo(frame.userInfo),
+          extra: typeof frame.extra === 'string' ? frame.extra : null,
+          expansion: readExpansion(frame.expansion),
+        };
+        if (!known && !acceptable(posting)) return { code: 400 as CloudCode };
+        const message = known ?? this.store(posting, connection.device);
         this.keys.set(key, message.uid);
         return { code: 0 as CloudCode, uid: message.uid, sentTime: message.sentTime };
       }
@@ -594,14 +611,26 @@ export class Cloud {
   private write(connection: Connection, frame: CloudFrame): void {
     if (!connection.open) return;
     if (frame.type !== 'reply') this.record(connection, 'PUSH', frame.type, frame, null);
-    connection.socket.send(JSON.stringify(frame));
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch {
+      // Nothing stored should fail to serialise; if it does, the request still gets its answer.
+      if (frame.type !== 'reply') return;
+      text = JSON.stringify({ type: 'reply', re: frame.re, code: 400 });
+    }
+    try {
+      connection.socket.send(text);
+    } catch (error) {
+      // One broken socket must not fail what is being sent to the others.
+      console.error('cloud: a socket failed to send', error);
+      this.gone(connection);
+    }
   }
 
   private close(connection: Connection, code: number, reason: string): void {
     if (!connection.open) return;
-    connection.open = false;
-    this.connections.delete(connection);
-    this.calls.gone(connection);
+    this.gone(connection);
     connection.socket.close(code, reason);
   }
 
@@ -667,6 +696,42 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
     default:
       return true;
   }
+}
+
+/** Runs one piece of a connection's work; what goes wrong ends there, never in the host. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error('cloud: a frame failed', error);
+  }
+}
+
+/** What the log keeps of a WebSocket message it could not read. */
+function excerpt(text: string): string {
+  return text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text;
+}
+
+/** Whether the cloud keeps a message of this size and shape. */
+export function acceptable(posting: Posting): boolean {
+  const size = jsonSize(
+    {
+      content: posting.content,
+      userInfo: posting.userInfo ?? null,
+      extra: posting.extra ?? null,
+      expansion: posting.expansion ?? null,
+    },
+    LIMITS.depth + 2,
+  );
+  return size >= 0 && size <= LIMITS.messageChars;
+}
+
+function readUserInfo(value: unknown): CloudUserInfo | null {
+  if (!value || typeof value !== 'object') return null;
+  const u = value as Record<string, unknown>;
+  if (typeof u.userId !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { userId: u.userId, name: text(u.name), portrait: text(u.portrait) };
 }
 
 function newEpoch(): string {

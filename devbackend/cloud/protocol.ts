@@ -17,12 +17,28 @@ export type SystemTargetId = 'system';
 export type CloudConversationType = 'private' | 'system';
 
 /**
- * Why the cloud closed a connection: 1000 the device said bye; 4000 the dev world was reset;
- * 4001 dropped as a lost network would be (the device should come back); 4002 kicked by the
- * platform; 4003 sign-in refused; 4004 replaced by a newer connection of the same device.
+ * Why the cloud closed a connection: 1000 the device said bye; 1009 a WebSocket message over
+ * `CloudLimits.frameBytes`; 4000 the dev world was reset; 4001 dropped as a lost network would be
+ * (the device should come back); 4002 kicked by the platform; 4003 sign-in refused, or none within
+ * `CloudLimits.signInMs`; 4004 replaced by a newer connection of the same device.
  * Only after 4001 (or a close without a code of ours) does a device connect again by itself.
  */
-export type CloudCloseCode = 1000 | 4000 | 4001 | 4002 | 4003 | 4004;
+export type CloudCloseCode = 1000 | 1009 | 4000 | 4001 | 4002 | 4003 | 4004;
+
+/**
+ * What the cloud accepts. A WebSocket message longer than `frameBytes` closes the connection
+ * (1009), so a device splits what it writes in one go. A message to send whose content, extra,
+ * expansion and sender info come to more than `messageChars` characters as JSON, or whose custom
+ * fields (or a relayed ICE candidate) nest deeper than `depth`, is answered 400 and kept nowhere.
+ * A connection that has not signed in `signInMs` after it opened (on the dev world's clock) is
+ * closed with 4003.
+ */
+export interface CloudLimits {
+  frameBytes: 1_048_576;
+  messageChars: 65_536;
+  depth: 32;
+  signInMs: 10_000;
+}
 
 /**
  * 0 success; 400 a frame the cloud cannot read or a request it refuses; 401 an IM token nobody

@@ -7,6 +7,7 @@ import type {
   CloudContent,
   CloudConversationType,
   CloudFrame,
+  CloudLimits,
   CloudMessage,
   CloudReply,
   MessagesPush,
@@ -63,6 +64,11 @@ export const REQUEST_LIMIT_MS = 30_000;
  */
 export const ACK_EVERY = 64;
 export const ACK_DELAY_MS = 200;
+
+/** The cloud closes a socket whose message is longer than this many bytes. */
+const FRAME_BYTES: CloudLimits['frameBytes'] = 1_048_576;
+/** What one message carries at most, in UTF-16 units: three bytes each at worst. */
+const BATCH_UNITS = Math.floor(FRAME_BYTES / 3);
 
 type Phase = 'idle' | 'connecting' | 'connected' | 'waiting' | 'stopped';
 
@@ -338,11 +344,19 @@ export class LocalImEngine implements ImEngine {
 
   private transmit(pending: Pending): void {
     if (this.socket?.readyState !== 1) return;
+    const text = JSON.stringify(pending.frame);
+    if (text.length > BATCH_UNITS && new TextEncoder().encode(text).length > FRAME_BYTES) {
+      // The cloud would close the socket on it, and every reconnect would send it again.
+      this.requests.delete(pending.frame.id);
+      clearTimeout(pending.timer);
+      pending.resolve({ type: 'reply', re: pending.frame.id, code: LocalImCodes.refused } as CloudReply);
+      return;
+    }
     pending.sent = true;
-    this.write(JSON.stringify(pending.frame));
+    this.write(text);
   }
 
-  /** Frames written in one turn of the event loop leave as one WebSocket message. */
+  /** Frames written in one turn of the event loop leave together, in as few messages as the cloud takes. */
   private write(text: string): void {
     this.outgoing.push(text);
     if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
@@ -352,7 +366,22 @@ export class LocalImEngine implements ImEngine {
     const texts = this.outgoing;
     this.outgoing = [];
     if (texts.length === 0 || this.socket?.readyState !== 1) return;
-    this.socket.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+    let batch: string[] = [];
+    let units = 0;
+    for (const text of texts) {
+      if (batch.length > 0 && units + text.length > BATCH_UNITS) {
+        this.send(batch);
+        batch = [];
+        units = 0;
+      }
+      batch.push(text);
+      units += text.length + 1;
+    }
+    this.send(batch);
+  }
+
+  private send(texts: string[]): void {
+    this.socket?.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
   }
 
   /** One WebSocket message from the cloud: a frame or several; what it delivered is acknowledged once. */
