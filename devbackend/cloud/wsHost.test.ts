@@ -2,11 +2,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { type Answered, FrameReader, type ReadFrame } from '../../src/platform/im/local/cloudFrames';
 import { DevWorld } from '../DevWorld';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER } from '../operator/seed';
 import { LIMITS } from './limits';
-import type { CloudFrame, CloudMessage, CloudReply } from './protocol';
+import type { CloudMessage, CloudReply, MessagesPush } from './protocol';
 import { type AllowedHosts, attachCloud } from './wsHost';
 
 const A = DEMO_MEMBER;
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 /** The cloud of a fresh dev world on a loopback port, hosted as the dev server hosts it. */
 async function hosted(allowedHosts: AllowedHosts = []) {
-  const world = new DevWorld();
+  const world = new DevWorld({ frameLog: true });
   world.clock.set('2026-06-15T10:00:00');
   world.backend.world = operatorModel.createWorld(world.clock);
   const server = createServer();
@@ -53,27 +54,27 @@ async function hosted(allowedHosts: AllowedHosts = []) {
 }
 
 class Client {
-  readonly frames: CloudFrame[] = [];
+  readonly frames: ReadFrame[] = [];
+  private reader = new FrameReader();
   readonly closed: Promise<number>;
   private waiters: Array<() => void> = [];
   private nextId = 0;
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const parsed = JSON.parse(String(data)) as CloudFrame | CloudFrame[];
-      this.frames.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+      this.frames.push(...(this.reader.read(String(data)) ?? []));
       for (const wake of this.waiters.splice(0)) wake();
     });
     this.closed = new Promise((resolve) => socket.once('close', (code) => resolve(code)));
   }
 
-  async request(type: string, body: object = {}): Promise<CloudReply> {
+  async request(type: string, body: object = {}): Promise<Answered<CloudReply>> {
     const id = ++this.nextId;
     this.socket.send(JSON.stringify({ type, id, ...body }));
-    return (await this.next((f) => f.type === 'reply' && f.re === id)) as CloudReply;
+    return (await this.next((f) => 're' in f && f.re === id)) as Answered<CloudReply>;
   }
 
-  async next(match: (frame: CloudFrame) => boolean): Promise<CloudFrame> {
+  async next(match: (frame: ReadFrame) => boolean): Promise<ReadFrame> {
     for (;;) {
       const found = this.frames.find(match);
       if (found) return found;
@@ -83,7 +84,7 @@ class Client {
 
   async delivered(): Promise<CloudMessage> {
     const push = await this.next((f) => f.type === 'messages');
-    return (push as Extract<CloudFrame, { type: 'messages' }>).messages[0]?.message as CloudMessage;
+    return (push as MessagesPush).messages[0] as CloudMessage;
   }
 
   get open(): boolean {
@@ -112,7 +113,7 @@ describe('the hosted cloud', () => {
     const a = await host.signedIn(A);
     const b = await host.signedIn(B);
     a.socket.send(deepGift(100, 200_000));
-    expect(await a.next((f) => f.type === 'reply' && f.re === 100)).toMatchObject({ code: 400 });
+    expect(await a.next((f) => 're' in f && f.re === 100)).toMatchObject({ code: 400 });
     // Neither side's lists know of it, and nothing fails to serialise on the way.
     expect(await a.request('conversations', { types: ['private'], before: 0, count: 50 })).toMatchObject({
       code: 0,
