@@ -226,6 +226,23 @@ describe('the cloud delivers', () => {
     expect(names(device(world, B, 'b2').history(A))).toEqual(['改了名', before, before]);
   });
 
+  it('folds what one WebSocket message sends a device into one frame of messages', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const text = (key: string) => ({
+      type: 'send',
+      id: 90 + Number(key),
+      key,
+      targetId: B,
+      content: { kind: 'text', text: key },
+    });
+    a.send([text('1'), text('2'), text('3')]);
+    expect(b.pushes('messages').map((p) => (p.type === 'messages' ? p.messages.length : 0))).toEqual([3]);
+    expect(b.texts()).toEqual(['1', '2', '3']);
+    expect(a.frames.filter((f) => 're' in f && f.re > 90).map((f) => 're' in f && f.code)).toEqual([0, 0, 0]);
+  });
+
   it('leaves a sender’s info out by the order frames are written, which a delay can change', () => {
     const world = newWorld();
     const a = device(world, A);

@@ -111,6 +111,8 @@ interface Connection {
   signIn: Scheduled | null;
   /** The sender info this connection last carried for each sender ("" for its own member). */
   senders: Map<string, CloudUserInfo | null>;
+  /** Frames for it while a WebSocket message is being read, sent once it has been. */
+  outbox: CloudFrame[] | null;
 }
 
 interface MemberControl {
@@ -142,6 +144,8 @@ export class Cloud {
   private connections = new Set<Connection>();
   /** The signed-in connections of each member. */
   private signedIn = new Map<string, Connection[]>();
+  /** While a WebSocket message is read: the connections with frames in their outbox. */
+  private reading: Connection[] | null = null;
   private mailboxes = new Map<string, Mailbox>();
   private messages = new Map<string, Stored>();
   private keys = new Map<string, string>();
@@ -195,6 +199,7 @@ export class Cloud {
       open: true,
       signIn: null,
       senders: new Map(),
+      outbox: null,
     };
     this.connections.add(connection);
     // A socket that never signs in holds memory and a place in the log for nothing.
@@ -211,6 +216,7 @@ export class Cloud {
   private gone(connection: Connection): void {
     const wasOpen = connection.open;
     connection.open = false;
+    connection.outbox = null;
     connection.signIn?.cancel();
     this.connections.delete(connection);
     const mine = connection.member === null ? undefined : this.signedIn.get(connection.member);
@@ -309,11 +315,23 @@ export class Cloud {
     } catch {
       parsed = null;
     }
-    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
-      if (!connection.open) return;
-      if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
-        guarded(() => this.frame(connection, frame as ClientFrame));
-      else this.record(connection, 'invalid', excerpt(text));
+    // What answering the frames sends goes out once they are all read, messages to one device
+    // folded into one frame.
+    const outer = this.reading === null;
+    if (outer) this.reading = [];
+    try {
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+        if (!connection.open) return;
+        if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
+          guarded(() => this.frame(connection, frame as ClientFrame));
+        else this.record(connection, 'invalid', excerpt(text));
+      }
+    } finally {
+      if (outer) {
+        const waiting = this.reading ?? [];
+        this.reading = null;
+        for (const c of waiting) this.sendOutbox(c);
+      }
     }
   }
 
@@ -528,9 +546,9 @@ export class Cloud {
   }
 
   private deliver(memberId: string, message: Stored, fromDevice: string | null): void {
-    const targets = this.connectionsOf(memberId);
+    const targets = this.signedIn.get(memberId) ?? [];
     if (message.live) {
-      for (const connection of targets)
+      for (const connection of [...targets])
         if (connection.device !== fromDevice)
           this.emit(connection, this.messagesPush([{ seq: 0, message }], memberId, false));
       return;
@@ -543,9 +561,11 @@ export class Cloud {
       taken: fromDevice !== null,
     };
     box.inbox.push(entry);
-    for (const connection of targets)
-      if (connection.device !== fromDevice)
-        this.emit(connection, this.messagesPush([entry], memberId, false));
+    // Backwards: a socket that fails while written to leaves the list.
+    for (let i = targets.length - 1; i >= 0; i--) {
+      const connection = targets[i] as Connection;
+      if (connection.device !== fromDevice) this.emit(connection, this.messagesPush([entry], memberId, false));
+    }
   }
 
   /** Right after sign-in: what the device has not acknowledged, or for a new device what no device took. */
@@ -645,6 +665,34 @@ export class Cloud {
 
   private write(connection: Connection, frame: CloudFrame): void {
     if (!connection.open) return;
+    if (!this.reading) {
+      this.send(connection, frame);
+      return;
+    }
+    const box = connection.outbox;
+    if (!box) {
+      connection.outbox = [frame];
+      this.reading.push(connection);
+      return;
+    }
+    const last = box.at(-1);
+    if (last && !('re' in last) && last.type === 'messages' && !('re' in frame) && frame.type === 'messages') {
+      if (last.offline === frame.offline) {
+        last.messages.push(...frame.messages);
+        return;
+      }
+    }
+    box.push(frame);
+  }
+
+  private sendOutbox(connection: Connection): void {
+    const box = connection.outbox;
+    connection.outbox = null;
+    for (const frame of box ?? []) this.send(connection, frame);
+  }
+
+  private send(connection: Connection, frame: CloudFrame): void {
+    if (!connection.open) return;
     const undo = foldSenderInfo(connection.senders, messagesOf(frame));
     if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
     let text: string;
@@ -668,6 +716,8 @@ export class Cloud {
 
   private close(connection: Connection, code: number, reason: string): void {
     if (!connection.open) return;
+    // What was answered before goes out before the close.
+    this.sendOutbox(connection);
     this.gone(connection);
     connection.socket.close(code, reason);
   }
@@ -712,7 +762,7 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
   const type = (k: string) => TYPES.includes(f[k] as string);
   switch (frame.type) {
     case 'send':
-      return str('targetId') && str('key');
+      return typeof frame.targetId === 'string' && typeof frame.key === 'string';
     case 'history':
       return type('conversationType') && str('targetId') && num('before') && num('count');
     case 'conversations':
@@ -738,9 +788,11 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
 }
 
 /** The messages a frame carries, whose sender info may be left out. */
+const NONE: readonly CloudMessage[] = [];
+
 function messagesOf(frame: CloudFrame): readonly CloudMessage[] {
-  if ('re' in frame) return frame.messages ?? frame.conversations?.map((c) => c.lastMessage) ?? [];
-  return frame.type === 'messages' ? frame.messages : [];
+  if ('re' in frame) return frame.messages ?? frame.conversations?.map((c) => c.lastMessage) ?? NONE;
+  return frame.type === 'messages' ? frame.messages : NONE;
 }
 
 const sameUser = (a: CloudUserInfo | null, b: CloudUserInfo | null) =>
@@ -754,6 +806,7 @@ function foldSenderInfo(
   senders: Map<string, CloudUserInfo | null>,
   messages: readonly CloudMessage[],
 ): (() => void) | null {
+  if (messages.length === 0) return null;
   let undo: Array<[string, CloudUserInfo | null | undefined]> | null = null;
   for (const m of messages) {
     // A sent message's sender is always the connection's own member.
@@ -794,16 +847,19 @@ function excerpt(text: string): string {
 
 /** Whether the cloud keeps a message of this size and shape. */
 export function acceptable(posting: Posting): boolean {
-  const size = jsonSize(
-    {
-      content: posting.content,
-      userInfo: posting.userInfo ?? null,
-      extra: posting.extra ?? null,
-      expansion: posting.expansion ?? null,
-    },
-    LIMITS.depth + 2,
-  );
-  return size >= 0 && size <= LIMITS.messageChars;
+  let size = 0;
+  // Custom fields nest below the content.
+  for (const [part, depth] of [
+    [posting.content, LIMITS.depth + 1],
+    [posting.userInfo, 1],
+    [posting.extra, 0],
+    [posting.expansion, 1],
+  ] as const) {
+    const n = jsonSize(part, depth);
+    if (n < 0) return false;
+    size += n;
+  }
+  return size <= LIMITS.messageChars;
 }
 
 function readUserInfo(value: unknown): CloudUserInfo | null {

@@ -74,11 +74,17 @@ const BATCH_UNITS = Math.floor(FRAME_BYTES / 3);
 
 type Phase = 'idle' | 'connecting' | 'connected' | 'waiting' | 'stopped';
 
+/** Requests made in one turn of the event loop, which time out together. */
+interface Batch {
+  open: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 interface Pending {
   frame: ClientRequest;
   sent: boolean;
   resolve: (reply: Answered<CloudReply>) => void;
-  timer: ReturnType<typeof setTimeout>;
+  batch: Batch;
 }
 
 type RequestBody<T extends ClientRequest['type']> = Omit<Extract<ClientRequest, { type: T }>, 'id' | 'type'>;
@@ -134,6 +140,7 @@ export class LocalImEngine implements ImEngine {
   private ackedSeq = 0;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private requests = new Map<number, Pending>();
+  private batch: Batch | null = null;
   private nextMessageId = 1;
   private idOfUid = new Map<string, number>();
   private uidOfId = new Map<number, string>();
@@ -304,12 +311,7 @@ export class LocalImEngine implements ImEngine {
     this.userId = null;
     this.endAuth();
     this.cancelAck();
-    const waiting = [...this.requests.values()];
-    this.requests.clear();
-    for (const pending of waiting) {
-      clearTimeout(pending.timer);
-      pending.resolve({ re: 0, code });
-    }
+    for (const pending of [...this.requests.values()]) this.settle(pending, { re: 0, code });
     this.connecting?.settle({ code });
   }
 
@@ -334,19 +336,43 @@ export class LocalImEngine implements ImEngine {
     if (this.phase === 'idle' || this.phase === 'stopped')
       return Promise.resolve({ re: 0, code: LocalImCodes.notConnected } as Answered<ReplyOf[T]>);
     const id = this.nextRequestId++;
+    const batch = this.openBatch();
+    batch.open += 1;
     return new Promise((resolve) => {
       const pending: Pending = {
         frame: { ...body, type, id } as unknown as ClientRequest,
         sent: false,
         resolve: resolve as (reply: Answered<CloudReply>) => void,
-        timer: setTimeout(() => {
-          this.requests.delete(id);
-          resolve({ re: id, code: LocalImCodes.timeout } as Answered<ReplyOf[T]>);
-        }, REQUEST_LIMIT_MS),
+        batch,
       };
       this.requests.set(id, pending);
       if (this.phase === 'connected') this.transmit(pending);
     });
+  }
+
+  /** One time limit for the requests of this turn: a burst of sends costs one timer, not one each. */
+  private openBatch(): Batch {
+    if (this.batch) return this.batch;
+    const batch: Batch = {
+      open: 0,
+      timer: setTimeout(() => {
+        for (const pending of [...this.requests.values()])
+          if (pending.batch === batch)
+            this.settle(pending, { re: pending.frame.id, code: LocalImCodes.timeout });
+      }, REQUEST_LIMIT_MS),
+    };
+    this.batch = batch;
+    queueMicrotask(() => {
+      if (this.batch === batch) this.batch = null;
+    });
+    return batch;
+  }
+
+  private settle(pending: Pending, reply: Answered<CloudReply>): void {
+    if (!this.requests.delete(pending.frame.id)) return;
+    pending.batch.open -= 1;
+    if (pending.batch.open === 0) clearTimeout(pending.batch.timer);
+    pending.resolve(reply);
   }
 
   private transmit(pending: Pending): void {
@@ -354,9 +380,7 @@ export class LocalImEngine implements ImEngine {
     const text = JSON.stringify(pending.frame);
     if (text.length > BATCH_UNITS && new TextEncoder().encode(text).length > FRAME_BYTES) {
       // The cloud would close the socket on it, and every reconnect would send it again.
-      this.requests.delete(pending.frame.id);
-      clearTimeout(pending.timer);
-      pending.resolve({ re: pending.frame.id, code: LocalImCodes.refused });
+      this.settle(pending, { re: pending.frame.id, code: LocalImCodes.refused });
       return;
     }
     pending.sent = true;
@@ -421,10 +445,7 @@ export class LocalImEngine implements ImEngine {
         return 0;
       }
       const pending = this.requests.get(frame.re);
-      if (!pending) return 0;
-      this.requests.delete(frame.re);
-      clearTimeout(pending.timer);
-      pending.resolve(frame);
+      if (pending) this.settle(pending, frame);
       return 0;
     }
     switch (frame.type) {
