@@ -564,7 +564,8 @@ export class Cloud {
     // Backwards: a socket that fails while written to leaves the list.
     for (let i = targets.length - 1; i >= 0; i--) {
       const connection = targets[i] as Connection;
-      if (connection.device !== fromDevice) this.emit(connection, this.messagesPush([entry], memberId, false));
+      if (connection.device !== fromDevice)
+        this.emit(connection, this.messagesPush([entry], memberId, false));
     }
   }
 
@@ -676,7 +677,13 @@ export class Cloud {
       return;
     }
     const last = box.at(-1);
-    if (last && !('re' in last) && last.type === 'messages' && !('re' in frame) && frame.type === 'messages') {
+    if (
+      last &&
+      !('re' in last) &&
+      last.type === 'messages' &&
+      !('re' in frame) &&
+      frame.type === 'messages'
+    ) {
       if (last.offline === frame.offline) {
         last.messages.push(...frame.messages);
         return;
