@@ -120,12 +120,18 @@ async function once(setUp: typeof cloudRound, texts: string[], oneAtATime: boole
   }
 }
 
-/** 5,000 messages through the local cloud to a local engine against a bare echo of the same texts. */
-export async function benchImCloud(count = 5000, rounds = 7): Promise<void> {
+const µs = (ms: number, count: number) => ((ms / count) * 1000).toFixed(1);
+
+/**
+ * 5,000 messages through the local cloud to a local engine against a bare echo of the same texts,
+ * sent all at once and one at a time (each after the one before arrived).
+ */
+export async function benchImCloud(count = 5000, rounds = 7, only?: 'all' | 'one'): Promise<void> {
   // The engine speaks the browser's WebSocket; Node 20 has none of its own.
   globalThis.WebSocket ??= WsWebSocket as unknown as typeof WebSocket;
   const texts = payloads(count);
   for (const oneAtATime of [false, true]) {
+    if (only && only !== (oneAtATime ? 'one' : 'all')) continue;
     await once(cloudRound, texts.slice(0, 1000), oneAtATime);
     await once(echoRound, texts.slice(0, 1000), oneAtATime);
     const times = { cloud: [] as number[], echo: [] as number[] };
@@ -136,9 +142,13 @@ export async function benchImCloud(count = 5000, rounds = 7): Promise<void> {
     }
     const c = median(times.cloud);
     const e = median(times.echo);
+    const ratios = times.cloud.map((t, i) => t / (times.echo[i] as number)).sort((a, b) => a - b);
+    const spread = (xs: number[]) => `${µs(Math.min(...xs), count)}–${µs(Math.max(...xs), count)}`;
     console.log(
-      `${count} messages ${oneAtATime ? 'one at a time' : 'all at once'}: local cloud ${((c / count) * 1000).toFixed(1)} µs a message, bare echo ${((e / count) * 1000).toFixed(1)} µs`,
+      `${count} messages ${oneAtATime ? 'one at a time' : 'all at once'}: local cloud ${µs(c, count)} µs a message (${spread(times.cloud)}), bare echo ${µs(e, count)} µs (${spread(times.echo)})`,
     );
-    console.log(`  ratio cloud / echo: ${(c / e).toFixed(2)} (budget 2.0)`);
+    console.log(
+      `  ratio cloud / echo: ${(c / e).toFixed(2)} (each round ${ratios[0]?.toFixed(2)}–${ratios.at(-1)?.toFixed(2)}; budget 2.0)`,
+    );
   }
 }

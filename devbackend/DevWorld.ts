@@ -8,7 +8,8 @@ import { operatorModel, type World } from './operator/model';
 
 /**
  * One test session's world: the operator's backend and the IM cloud on one clock, writing one
- * exchange log. Hosts keep one per session and hand it every request and socket they own.
+ * exchange log. Hosts keep one per session and hand it every request and socket they own. The
+ * cloud's frames go into the log only with `frameLog`, for tests that read them.
  */
 export class DevWorld {
   readonly clock = new Clock();
@@ -21,14 +22,19 @@ export class DevWorld {
     (callId) => this.cloud.endCall(callId, 'kickedByServer', 'other'),
   );
   /** Knows members only through the backend's directory, and tells its billing of calls. */
-  readonly cloud = new Cloud(
-    this.clock,
-    cloudDirectory(() => this.backend.world),
-    this.log,
-    this.billing,
-  );
+  readonly cloud: Cloud;
   /** Who the backend may count as reachable: a member with a device on the cloud. */
   private readonly presence = (memberId: string) => this.cloud.connectedDevices(memberId) > 0;
+
+  constructor(options: { frameLog?: boolean } = {}) {
+    this.cloud = new Cloud(
+      this.clock,
+      cloudDirectory(() => this.backend.world),
+      this.log,
+      this.billing,
+      options.frameLog ?? false,
+    );
+  }
 
   owns(path: string): boolean {
     return path.startsWith(CONTROL_PREFIX) || this.backend.owns(path);

@@ -19,8 +19,8 @@ export const SESSION_COOKIE = 'qb_backend_session';
 /**
  * Mounts the local backend and its IM cloud (a WebSocket on /__cloud) on the dev server's own
  * origin. Browser tests isolate themselves with a session cookie: each session value gets a dev
- * world of its own, so two browser contexts with one cookie meet there; without one, the demo
- * world answers.
+ * world of its own, so two browser contexts with one cookie meet there, and its log holds the
+ * cloud's frames for the tests to read; without one, the demo world answers.
  */
 export function devBackendPlugin(): Plugin {
   const sessions = new Map<string, DevWorld>();
@@ -29,7 +29,7 @@ export function devBackendPlugin(): Plugin {
     const key = match?.[1] ?? '';
     let world = sessions.get(key);
     if (!world) {
-      world = new DevWorld();
+      world = new DevWorld({ frameLog: key !== '' });
       sessions.set(key, world);
     }
     return world;
@@ -39,7 +39,10 @@ export function devBackendPlugin(): Plugin {
     configureServer(server) {
       // The operator's pages, on the help origin (this port + 1).
       attachHelpServer(server.httpServer as import('node:http').Server | null);
-      if (server.httpServer) attachCloud(server.httpServer as import('node:http').Server, worldFor);
+      // The Host rule the dev server applies to HTTP, which it skips over https.
+      const { allowedHosts, https } = server.config.server;
+      if (server.httpServer)
+        attachCloud(server.httpServer as import('node:http').Server, worldFor, https ? true : allowedHosts);
       server.middlewares.use(async (req, res, next) => {
         const url = new URL(req.url ?? '/', 'http://localhost');
         const world = worldFor(req);

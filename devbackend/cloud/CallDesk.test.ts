@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../../src/core/request/endpoints';
+import { type Answered, FrameReader, type ReadFrame } from '../../src/platform/im/local/cloudFrames';
 import type { BackendRequest } from '../Backend';
 import { DevWorld } from '../DevWorld';
 import type { Member } from '../operator/members/slice';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER } from '../operator/seed';
 import { RING_LIMIT_MS } from './CallDesk';
-import type { CallPush, CloudCallSession, CloudFrame, CloudReply } from './protocol';
+import { LIMITS } from './limits';
+import type { CallPush, CloudCallSession, CloudReply } from './protocol';
 
 const START = '2026-06-15T10:00:00';
 const A = DEMO_MEMBER;
@@ -14,7 +16,7 @@ const B = DEMO_HOST;
 const C = '10003';
 
 function newWorld() {
-  const world = new DevWorld();
+  const world = new DevWorld({ frameLog: true });
   world.clock.set(START);
   world.backend.world = operatorModel.createWorld(world.clock);
   return world;
@@ -22,20 +24,21 @@ function newWorld() {
 
 /** One signed-in device on a fake socket: the call pushes it got, and requests answered at once. */
 function device(world: DevWorld, memberId: string, name: string) {
-  const frames: CloudFrame[] = [];
+  const frames: ReadFrame[] = [];
+  const reader = new FrameReader();
   const link = world.cloud.open({
-    send: (text) => frames.push(JSON.parse(text) as CloudFrame),
+    send: (text) => frames.push(...(reader.read(text) ?? [])),
     close: () => link.closed(),
   });
   let nextId = 0;
-  const request = (type: string, body: object = {}): CloudReply => {
+  const request = (type: string, body: object = {}) => {
     const id = ++nextId;
     link.receive(JSON.stringify({ type, id, ...body }));
-    return frames.find((f) => f.type === 'reply' && f.re === id) as CloudReply;
+    return frames.find((f) => 're' in f && f.re === id) as Answered<CloudReply>;
   };
   const token = world.backend.world.members.get(memberId)?.imToken as string;
   expect(request('auth', { token, device: name }).code).toBe(0);
-  const calls = () => frames.filter((f): f is CallPush => f.type.startsWith('call'));
+  const calls = () => frames.filter((f): f is CallPush => !!f.type?.startsWith('call'));
   return {
     request,
     calls,
@@ -231,6 +234,10 @@ describe('the call’s two devices', () => {
     expect(c.request('callSignal', { callId, signal: { kind: 'offer', sdp: 'evil' } }).code).toBe(404);
     expect(b2.request('callSignal', { callId, signal: { kind: 'offer', sdp: 'stale' } }).code).toBe(404);
     expect(a.request('callSignal', { callId, signal: { kind: 'nonsense' } }).code).toBe(400);
+    // Relayed untouched, so refused when it nests deeper than the cloud carries.
+    let deep: unknown = 'candidate:2';
+    for (let i = 0; i <= LIMITS.depth; i++) deep = [deep];
+    expect(b1.request('callSignal', { callId, signal: { kind: 'ice', candidate: deep } }).code).toBe(400);
 
     expect(b1.told().filter((t) => t.startsWith('signal'))).toEqual(['signal offer']);
     expect(a.told().filter((t) => t.startsWith('signal'))).toEqual(['signal answer', 'signal ice']);

@@ -1,4 +1,5 @@
 import type { Clock, Scheduled } from '../Clock';
+import { jsonSize } from './limits';
 import type {
   CallPush,
   CallRequest,
@@ -295,6 +296,7 @@ function readSignal(value: unknown): CloudCallSignal | null {
   const s = value as Record<string, unknown>;
   if ((s.kind === 'offer' || s.kind === 'answer') && typeof s.sdp === 'string')
     return { kind: s.kind, sdp: s.sdp };
-  if (s.kind === 'ice') return { kind: 'ice', candidate: s.candidate ?? null };
+  // Relayed untouched, so only what the peer's socket can carry.
+  if (s.kind === 'ice' && jsonSize(s.candidate) >= 0) return { kind: 'ice', candidate: s.candidate ?? null };
   return null;
 }

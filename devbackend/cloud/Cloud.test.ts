@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Endpoints } from '../../src/core/request/endpoints';
+import { type Answered, FrameReader, type ReadFrame } from '../../src/platform/im/local/cloudFrames';
 import type { BackendRequest, Exchange } from '../Backend';
 import { DevWorld } from '../DevWorld';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER, DEMO_TOKEN } from '../operator/seed';
-import type { CloudFrame, CloudMessage, CloudPush, CloudReply } from './protocol';
+import { LIMITS } from './limits';
+import type { CloudDelivery, CloudFrame, CloudMessage, CloudPush, CloudReply } from './protocol';
 
 const START = '2026-06-15T10:00:00';
 const A = DEMO_MEMBER;
 const B = DEMO_HOST;
 
 function newWorld() {
-  const world = new DevWorld();
+  const world = new DevWorld({ frameLog: true });
   world.clock.set(START);
   world.backend.world = operatorModel.createWorld(world.clock);
   return world;
@@ -19,12 +21,18 @@ function newWorld() {
 
 const imTokenOf = (world: DevWorld, id: string) => world.backend.world.members.get(id)?.imToken as string;
 
-/** One device on a fake socket: what it was sent, and requests answered synchronously. */
+/** One device on a fake socket: what it was sent (read as the engine reads it), and requests answered synchronously. */
 function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenOf(world, memberId)) {
-  const frames: CloudFrame[] = [];
+  const frames: ReadFrame[] = [];
+  /** The messages as they went over the wire, before the reader filled in what they left out. */
+  const wire: CloudMessage[] = [];
+  const reader = new FrameReader();
   let closedWith: number | null = null;
   const link = world.cloud.open({
-    send: (text) => frames.push(JSON.parse(text) as CloudFrame),
+    send: (text) => {
+      for (const f of [JSON.parse(text)].flat()) wire.push(...(f.messages ?? []));
+      frames.push(...(reader.read(text) ?? []));
+    },
     close: (code) => {
       closedWith = code;
       link.closed();
@@ -32,18 +40,19 @@ function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenO
   });
   let nextId = 0;
   const send = (frame: object) => link.receive(JSON.stringify(frame));
-  const request = (type: string, body: object = {}): CloudReply => {
+  const request = (type: string, body: object = {}) => {
     const id = ++nextId;
     send({ type, id, ...body });
-    return frames.find((f) => f.type === 'reply' && f.re === id) as CloudReply;
+    return frames.find((f) => 're' in f && f.re === id) as Answered<CloudReply>;
   };
   const auth = request('auth', { token, device: name });
   const pushes = (type: CloudPush['type']) => frames.filter((f) => f.type === type) as CloudPush[];
-  const delivered = () =>
-    pushes('messages').flatMap((p) => (p.type === 'messages' ? p.messages.map((e) => e.message) : []));
+  const delivered = (): CloudDelivery[] =>
+    pushes('messages').flatMap((p) => (p.type === 'messages' ? p.messages : []));
   return {
     auth,
     frames,
+    wire,
     send,
     request,
     pushes,
@@ -72,6 +81,13 @@ function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenO
     closed: () => closedWith,
   };
 }
+
+const gift = (fields: Record<string, unknown>) => ({
+  kind: 'custom',
+  identifier: 'RC:IWStorageMsg',
+  policy: 'normal',
+  fields,
+});
 
 const post = (path: string, json: unknown, token?: string): BackendRequest => ({
   method: 'POST',
@@ -104,10 +120,7 @@ describe('the cloud delivers', () => {
       expect(b.delivered()).toEqual([
         expect.objectContaining({
           uid: sent.uid,
-          direction: 'receive',
           targetId: A,
-          senderUserId: A,
-          receivedStatus: 'unread',
           userInfo: {
             userId: A,
             name: world.backend.world.members.get(A)?.nickName,
@@ -115,10 +128,12 @@ describe('the cloud delivers', () => {
           },
         }),
       ]);
+      // Received and not read yet: both left out.
+      expect(b.delivered()[0]).not.toHaveProperty('direction');
+      expect(b.delivered()[0]).not.toHaveProperty('read');
     }
-    expect(a2.delivered()).toEqual([
-      expect.objectContaining({ direction: 'send', targetId: B, sentStatus: 'sent' }),
-    ]);
+    expect(a2.delivered()).toEqual([expect.objectContaining({ direction: 'send', targetId: B })]);
+    expect(a2.delivered()[0]).not.toHaveProperty('read');
     expect(a1.delivered()).toEqual([]);
   });
 
@@ -191,6 +206,58 @@ describe('the cloud delivers', () => {
     expect(b.texts()).toEqual(['once']);
   });
 
+  it('carries a sender’s info where the connection has not carried it, or not as it is now', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const me = world.backend.world.members.get(A) as { nickName: string };
+    const before = me.nickName;
+    a.sendText(B, 'one');
+    a.sendText(B, 'two');
+    me.nickName = '改了名';
+    a.sendText(B, 'three');
+    const names = (list: CloudMessage[]) => list.map((m) => m.userInfo?.name ?? m.userInfo);
+    expect(names(b.wire)).toEqual([before, undefined, '改了名']);
+    expect(names(b.delivered())).toEqual([before, before, '改了名']);
+    // A page read on the same connection carries only what differs from the message before it.
+    expect(names(b.history(A))).toEqual(['改了名', before, before]);
+    expect(names(b.wire.slice(3))).toEqual([undefined, before, undefined]);
+    // A new connection starts over.
+    expect(names(device(world, B, 'b2').history(A))).toEqual(['改了名', before, before]);
+  });
+
+  it('folds what one WebSocket message sends a device into one frame of messages', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const text = (key: string) => ({
+      type: 'send',
+      id: 90 + Number(key),
+      key,
+      targetId: B,
+      content: { kind: 'text', text: key },
+    });
+    a.send([text('1'), text('2'), text('3')]);
+    expect(b.pushes('messages').map((p) => (p.type === 'messages' ? p.messages.length : 0))).toEqual([3]);
+    expect(b.texts()).toEqual(['1', '2', '3']);
+    expect(a.frames.filter((f) => 're' in f && f.re > 90).map((f) => 're' in f && f.code)).toEqual([0, 0, 0]);
+  });
+
+  it('leaves a sender’s info out by the order frames are written, which a delay can change', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    control(world, 'delay', { memberId: B, ms: 500 });
+    a.sendText(B, 'late');
+    control(world, 'delay', { memberId: B, ms: 0 });
+    a.sendText(B, 'early');
+    world.clock.advance(500);
+    expect(b.texts()).toEqual(['early', 'late']);
+    // The first written carries it, whichever was sent first.
+    expect(b.wire.map((m) => m.userInfo === undefined)).toEqual([false, true]);
+    expect(b.delivered().map((m) => m.userInfo?.userId)).toEqual([A, A]);
+  });
+
   it('refuses a sign-in with an IM token nobody owns, or without a device, and closes', () => {
     const world = newWorld();
     for (const d of [device(world, A, 'd1', 'nobody'), device(world, A, '')]) {
@@ -213,13 +280,93 @@ describe('the cloud delivers', () => {
         count: 5,
       }),
     );
-    expect(frames).toEqual([{ type: 'reply', re: 1, code: 403 }]);
+    expect(frames).toEqual([{ re: 1, code: 403 }]);
     const a = device(world, A);
     expect(a.request('conversations', { types: 'private', before: 0, count: 5 }).code).toBe(400);
     expect(a.request('send', { key: 'k', targetId: A, content: { kind: 'text', text: 'me' } }).code).toBe(
       400,
     );
     expect(a.request('send', { key: 'k', targetId: B, content: { kind: 'video' } }).code).toBe(400);
+  });
+});
+
+describe('what the cloud keeps', () => {
+  /** Custom fields nested `depth` levels below the fields themselves. */
+  const nested = (depth: number) => {
+    let fields: Record<string, unknown> = { giftId: '7' };
+    for (let i = 1; i < depth; i++) fields = { inner: fields };
+    return fields;
+  };
+  const long = 'x'.repeat(LIMITS.messageChars);
+
+  it.each([
+    ['custom fields nested deeper than the limit', { content: gift(nested(LIMITS.depth + 1)) }, 400],
+    ['a text longer than a message may be', { content: { kind: 'text', text: long } }, 400],
+    ['an extra longer than a message may be', { extra: long }, 400],
+    ['custom fields nested as deep as the limit', { content: gift(nested(LIMITS.depth)) }, 0],
+  ])('%s', (_, fields, code) => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const reply = a.request('send', {
+      key: 'k1',
+      targetId: B,
+      content: { kind: 'text', text: '你好' },
+      userInfo: null,
+      extra: null,
+      expansion: null,
+      ...fields,
+    });
+    expect(reply.code).toBe(code);
+    const kept = code === 0 ? 1 : 0;
+    expect(b.delivered()).toHaveLength(kept);
+    expect(b.unread(A)).toBe(kept);
+    expect(a.history(B)).toHaveLength(kept);
+    expect(
+      a.request('conversations', { types: ['private'], before: 0, count: 50 }).conversations,
+    ).toHaveLength(kept);
+  });
+
+  it('reads a send’s sender info, extra and expansion by their types', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const odd = { userInfo: { userId: 7, name: ['x'] }, extra: { deep: [1] }, expansion: { readinfo: 1 } };
+    expect(
+      a.request('send', { key: 'k1', targetId: B, content: { kind: 'text', text: '一' }, ...odd }).code,
+    ).toBe(0);
+    const sane = { userInfo: { userId: A, name: 5, portrait: 'p.png' }, extra: 'e', expansion: { k: 'v' } };
+    expect(
+      a.request('send', { key: 'k2', targetId: B, content: { kind: 'text', text: '二' }, ...sane }).code,
+    ).toBe(0);
+    const [first, second] = b.delivered();
+    // Not a sender info: the member's own profile stands in, as for a send without one.
+    expect(first?.userInfo).toMatchObject({ userId: A, name: expect.any(String) });
+    expect(first).not.toHaveProperty('extra');
+    expect(first).not.toHaveProperty('expansion');
+    expect(second).toMatchObject({
+      userInfo: { userId: A, portrait: 'p.png' },
+      extra: 'e',
+      expansion: { k: 'v' },
+    });
+    expect(second?.userInfo).not.toHaveProperty('name');
+  });
+
+  it('answers the other devices when one socket fails to send, and never throws to its host', () => {
+    const world = newWorld();
+    const a = device(world, A);
+    const b = device(world, B);
+    const broken = world.cloud.open({
+      send: () => {
+        throw new Error('socket gone');
+      },
+      close: () => undefined,
+    });
+    expect(() =>
+      broken.receive(JSON.stringify({ type: 'auth', id: 1, token: imTokenOf(world, B), device: 'b2' })),
+    ).not.toThrow();
+    expect(a.sendText(B, '还在').code).toBe(0);
+    expect(b.texts()).toEqual(['还在']);
   });
 });
 
@@ -280,8 +427,8 @@ describe('conversations of the cloud', () => {
     expect(a.request('read', { uid: m2.uid }).code).toBe(0);
     expect(c.request('read', { uid: m2.uid }).code).toBe(404);
 
-    expect(a.history(B).map((m) => m.sentStatus)).toEqual(['read', 'read']);
-    expect(b.history(A).map((m) => m.receivedStatus)).toEqual(['read', 'read']);
+    expect(a.history(B).map((m) => m.read)).toEqual([true, true]);
+    expect(b.history(A).map((m) => m.read)).toEqual([true, true]);
     expect(a.pushes('update')).toEqual([
       { type: 'update', uid: m1.uid, sentStatus: 'read' },
       { type: 'update', uid: m2.uid, sentStatus: 'read' },
@@ -294,7 +441,7 @@ describe('conversations of the cloud', () => {
       before: 0,
       count: 50,
     }).conversations;
-    expect(rows?.map((r) => [r.conversationType, r.targetId, r.unreadCount])).toEqual([
+    expect(rows?.map((r) => [r.conversationType ?? 'private', r.targetId, r.unreadCount])).toEqual([
       ['system', 'system', 1],
       ['private', '10003', 1],
       ['private', A, 0],
@@ -312,7 +459,8 @@ describe('conversations of the cloud', () => {
     const a2 = device(world, A, 'a2');
     const b = device(world, B);
     const burn = a.sendText(B, '秘密', '[阅后即焚]') as { uid: string };
-    expect(b.delivered()[0]).toMatchObject({ extra: '[阅后即焚]', expansion: null });
+    expect(b.delivered()[0]).toMatchObject({ extra: '[阅后即焚]' });
+    expect(b.delivered()[0]).not.toHaveProperty('expansion');
     expect(b.request('expand', { uid: burn.uid, expansion: { readinfo: '1' } }).code).toBe(0);
     for (const side of [a.history(B), b.history(A)]) expect(side[0]?.expansion).toEqual({ readinfo: '1' });
     const update = { type: 'update', uid: burn.uid, expansion: { readinfo: '1' } };
@@ -342,7 +490,7 @@ describe('the cloud’s control surface', () => {
     expect(b.texts()).toEqual([]);
     expect(control(world, 'release', { memberId: B }).body).toEqual({ released: 3 });
     expect(b.texts()).toEqual(['h1', 'h2']);
-    expect(b.frames.at(-1)).toMatchObject({ type: 'reply', count: 2 });
+    expect(b.frames.at(-1)).toMatchObject({ re: expect.any(Number), count: 2 });
 
     control(world, 'delay', { memberId: B, ms: 5000 });
     a.sendText(B, 'd1');
@@ -375,7 +523,6 @@ describe('the cloud’s control surface', () => {
       uid: body.uid,
       conversationType: 'system',
       targetId: 'system',
-      senderUserId: 'system',
       userInfo: null,
     });
     control(world, 'deliver', { from: B, to: A, content: { kind: 'unknown' }, extra: 'x' });
@@ -407,7 +554,14 @@ describe('the cloud’s control surface', () => {
     ]);
     expect(log.at(-1)?.headers).toEqual({ member: B, device: 'd1' });
     expect(log[3]?.body).toMatchObject({ content: { text: '先查后发' } });
-    expect(log[3]?.reply).toMatchObject({ code: 0, uid: expect.any(String) });
+    expect(log[3]).toMatchObject({ status: 0, reply: { uid: expect.any(String) } });
+    // Without asking for them, a world logs its REST calls only.
+    const quiet = new DevWorld();
+    quiet.clock.set(START);
+    quiet.backend.world = operatorModel.createWorld(quiet.clock);
+    device(quiet, A).sendText(B, '不记');
+    quiet.handle(post(Endpoints.isBalance, { toUserId: B, type: 0 }, DEMO_TOKEN));
+    expect(quiet.log.list().map((e) => e.path)).toEqual([Endpoints.isBalance]);
   });
 
   it('signs every device out on a reset, so none carries on into the fresh world', () => {

@@ -1,7 +1,8 @@
 import type { Exchange } from '../Backend';
-import type { Clock } from '../Clock';
+import type { Clock, Scheduled } from '../Clock';
 import type { ExchangeLog } from '../ExchangeLog';
 import { CallDesk, type CallObserver } from './CallDesk';
+import { jsonSize, LIMITS } from './limits';
 import type {
   CallRequest,
   ClientFrame,
@@ -12,6 +13,7 @@ import type {
   CloudConversation,
   CloudConversationType,
   CloudCustomPolicy,
+  CloudDelivery,
   CloudFrame,
   CloudMessage,
   CloudPush,
@@ -44,6 +46,7 @@ export interface CloudLink {
 
 export const CloseCodes = {
   bye: 1000,
+  tooBig: 1009,
   reset: 4000,
   dropped: 4001,
   kicked: 4002,
@@ -104,6 +107,12 @@ interface Connection {
   member: string | null;
   device: string | null;
   open: boolean;
+  /** Closes it unless it has signed in by then. */
+  signIn: Scheduled | null;
+  /** The sender info this connection last carried for each sender ("" for its own member). */
+  senders: Map<string, CloudUserInfo | null>;
+  /** Frames for it while a WebSocket message is being read, sent once it has been. */
+  outbox: CloudFrame[] | null;
 }
 
 interface MemberControl {
@@ -129,10 +138,14 @@ const conversationKey = (type: CloudConversationType, targetId: string) => `${ty
 /**
  * The local IM cloud: members' devices, private and system conversations, delivery to every device
  * and to devices that come later, unread counts, read marks and expansions. It runs on the dev
- * world's clock and writes every frame into the dev world's exchange log.
+ * world's clock; with `frameLog` it writes every frame into the dev world's exchange log.
  */
 export class Cloud {
   private connections = new Set<Connection>();
+  /** The signed-in connections of each member. */
+  private signedIn = new Map<string, Connection[]>();
+  /** While a WebSocket message is read: the connections with frames in their outbox. */
+  private reading: Connection[] | null = null;
   private mailboxes = new Map<string, Mailbox>();
   private messages = new Map<string, Stored>();
   private keys = new Map<string, string>();
@@ -147,6 +160,8 @@ export class Cloud {
     private readonly directory: MemberDirectory,
     private readonly log: ExchangeLog,
     callObserver: CallObserver | null = null,
+    /** Whether frames go into the log: tests that read them ask for it; it costs every frame. */
+    private readonly frameLog = false,
   ) {
     this.calls = new CallDesk(
       clock,
@@ -177,17 +192,37 @@ export class Cloud {
   }
 
   open(socket: CloudSocket): CloudLink {
-    const connection: Connection = { socket, member: null, device: null, open: true };
-    this.connections.add(connection);
-    return {
-      receive: (text) => this.receive(connection, text),
-      closed: () => {
-        const wasOpen = connection.open;
-        connection.open = false;
-        this.connections.delete(connection);
-        if (wasOpen) this.calls.gone(connection);
-      },
+    const connection: Connection = {
+      socket,
+      member: null,
+      device: null,
+      open: true,
+      signIn: null,
+      senders: new Map(),
+      outbox: null,
     };
+    this.connections.add(connection);
+    // A socket that never signs in holds memory and a place in the log for nothing.
+    connection.signIn = this.clock.after(LIMITS.signInMs, () => {
+      if (connection.member === null) this.close(connection, CloseCodes.refused, 'no sign-in');
+    });
+    return {
+      receive: (text) => guarded(() => this.receive(connection, text)),
+      closed: () => guarded(() => this.gone(connection)),
+    };
+  }
+
+  /** The socket is gone, whoever closed it. */
+  private gone(connection: Connection): void {
+    const wasOpen = connection.open;
+    connection.open = false;
+    connection.outbox = null;
+    connection.signIn?.cancel();
+    this.connections.delete(connection);
+    const mine = connection.member === null ? undefined : this.signedIn.get(connection.member);
+    const at = mine?.indexOf(connection) ?? -1;
+    if (at >= 0) mine?.splice(at, 1);
+    if (wasOpen) this.calls.gone(connection);
   }
 
   /** Posts a message as `from` (a member, or "system" for the system conversation); answers its uid. */
@@ -251,7 +286,8 @@ export class Cloud {
   }
 
   private connectionsOf(memberId: string): Connection[] {
-    return [...this.connections].filter((c) => c.member === memberId);
+    const mine = this.signedIn.get(memberId);
+    return mine ? [...mine] : [];
   }
 
   private mailbox(memberId: string): Mailbox {
@@ -267,34 +303,52 @@ export class Cloud {
 
   /** One WebSocket message: a frame, or an array of frames sent together. */
   private receive(connection: Connection, text: string): void {
+    if (!connection.open) return;
+    if (text.length > LIMITS.frameBytes) {
+      this.record(connection, 'invalid', excerpt(text));
+      this.close(connection, CloseCodes.tooBig, 'too big');
+      return;
+    }
     let parsed: unknown = null;
     try {
       parsed = JSON.parse(text);
     } catch {
       parsed = null;
     }
-    for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
-      if (!connection.open) return;
-      if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
-        this.frame(connection, frame as ClientFrame);
-      else this.record(connection, 'FRAME', 'invalid', text, null);
+    // What answering the frames sends goes out once they are all read, messages to one device
+    // folded into one frame.
+    const outer = this.reading === null;
+    if (outer) this.reading = [];
+    try {
+      for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
+        if (!connection.open) return;
+        if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
+          guarded(() => this.frame(connection, frame as ClientFrame));
+        else this.record(connection, 'invalid', excerpt(text));
+      }
+    } finally {
+      if (outer) {
+        const waiting = this.reading ?? [];
+        this.reading = null;
+        for (const c of waiting) this.sendOutbox(c);
+      }
     }
   }
 
   private frame(connection: Connection, frame: ClientFrame): void {
     if (frame.type === 'ack') {
-      this.record(connection, 'FRAME', frame.type, frame, null);
+      this.record(connection, frame.type, frame);
       this.acknowledge(connection, frame.seq);
       return;
     }
     if (frame.type === 'bye') {
-      this.record(connection, 'FRAME', frame.type, frame, null);
+      this.record(connection, frame.type, frame);
       this.close(connection, CloseCodes.bye, 'bye');
       return;
     }
     const id = typeof frame.id === 'number' ? frame.id : 0;
     // Logged before it is answered, so what answering sends out follows it in the log.
-    const entry = this.record(connection, 'FRAME', frame.type, frame, null);
+    const entry = this.record(connection, frame.type, frame);
     let answer: Partial<CloudReply>;
     try {
       answer = this.answer(connection, frame);
@@ -302,16 +356,20 @@ export class Cloud {
       // A frame of the right type with fields of the wrong shape.
       answer = { code: 400 };
     }
-    const reply = { type: 'reply', re: id, ...answer } as CloudReply;
-    entry.status = reply.code;
-    entry.reply = reply;
-    if (frame.type === 'auth' && reply.code === 0) entry.headers = this.headersOf(connection);
+    const code = answer.code ?? 0;
+    const reply: CloudReply = { re: id, ...answer, code: code === 0 ? undefined : code };
+    const signedIn = frame.type === 'auth' && code === 0;
+    if (entry) {
+      this.log.answered(entry, code, reply);
+      if (signedIn) entry.headers = this.headersOf(connection);
+    }
+    if (signedIn) connection.signIn?.cancel();
     this.emit(connection, reply);
-    if (frame.type === 'auth' && reply.code === 0) {
+    if (signedIn) {
       this.deliverBacklog(connection);
       this.calls.joined(connection);
     }
-    if (frame.type === 'auth' && reply.code !== 0) this.close(connection, CloseCodes.refused, 'refused');
+    if (frame.type === 'auth' && code !== 0) this.close(connection, CloseCodes.refused, 'refused');
   }
 
   private answer(connection: Connection, frame: Exclude<ClientFrame, { type: 'ack' | 'bye' }>) {
@@ -326,21 +384,19 @@ export class Cloud {
           return { code: 400 as CloudCode };
         const content = readContent(frame.content);
         if (!content) return { code: 400 as CloudCode };
-        const key = `${me}:${String(frame.key)}`;
+        // The device's own key: the same key from another device is another message.
+        const key = `${me}\n${connection.device}\n${String(frame.key)}`;
         const known = this.messages.get(this.keys.get(key) ?? '');
-        const message =
-          known ??
-          this.store(
-            {
-              from: me,
-              to: frame.targetId,
-              content,
-              userInfo: frame.userInfo ?? null,
-              extra: frame.extra ?? null,
-              expansion: frame.expansion ?? null,
-            },
-            connection.device,
-          );
+        const posting: Posting = {
+          from: me,
+          to: frame.targetId,
+          content,
+          userInfo: readUserInfo(frame.userInfo),
+          extra: typeof frame.extra === 'string' ? frame.extra : null,
+          expansion: readExpansion(frame.expansion),
+        };
+        if (!known && !acceptable(posting)) return { code: 400 as CloudCode };
+        const message = known ?? this.store(posting, connection.device);
         this.keys.set(key, message.uid);
         return { code: 0 as CloudCode, uid: message.uid, sentTime: message.sentTime };
       }
@@ -351,7 +407,7 @@ export class Cloud {
         const end = frame.before > 0 ? firstAtOrAfter(list ?? [], frame.before) : (list?.length ?? 0);
         const count = Math.max(0, Math.floor(frame.count));
         const page = (list ?? []).slice(Math.max(0, end - count), end).reverse();
-        return { code: 0 as CloudCode, messages: page.map((m) => this.view(m, me)) };
+        return { code: 0 as CloudCode, messages: page.map((m) => this.wire(m, me)) };
       }
       case 'conversations': {
         const box = this.mailbox(me);
@@ -363,10 +419,10 @@ export class Cloud {
           if (!frame.types.includes(type)) continue;
           if (frame.before > 0 && last.sentTime > frame.before) continue;
           rows.push({
-            conversationType: type,
+            conversationType: type === 'private' ? undefined : type,
             targetId: this.peerOf(last, me),
             unreadCount: box.unread.get(key) ?? 0,
-            lastMessage: this.view(last, me),
+            lastMessage: this.wire(last, me),
             operationTime: last.sentTime,
           });
         }
@@ -423,6 +479,9 @@ export class Cloud {
       if (other.device === device && other !== connection) this.close(other, CloseCodes.replaced, 'replaced');
     connection.member = member;
     connection.device = device;
+    const mine = this.signedIn.get(member);
+    if (mine) mine.push(connection);
+    else this.signedIn.set(member, [connection]);
     return { code: 0 as CloudCode, userId: member };
   }
 
@@ -487,10 +546,11 @@ export class Cloud {
   }
 
   private deliver(memberId: string, message: Stored, fromDevice: string | null): void {
-    const targets = this.connectionsOf(memberId).filter((c) => c.device !== fromDevice);
+    const targets = this.signedIn.get(memberId) ?? [];
     if (message.live) {
-      for (const connection of targets)
-        this.emit(connection, this.messagesPush([{ seq: 0, message }], memberId, false));
+      for (const connection of [...targets])
+        if (connection.device !== fromDevice)
+          this.emit(connection, this.messagesPush([{ seq: 0, message }], memberId, false));
       return;
     }
     const box = this.mailbox(memberId);
@@ -501,7 +561,12 @@ export class Cloud {
       taken: fromDevice !== null,
     };
     box.inbox.push(entry);
-    for (const connection of targets) this.emit(connection, this.messagesPush([entry], memberId, false));
+    // Backwards: a socket that fails while written to leaves the list.
+    for (let i = targets.length - 1; i >= 0; i--) {
+      const connection = targets[i] as Connection;
+      if (connection.device !== fromDevice)
+        this.emit(connection, this.messagesPush([entry], memberId, false));
+    }
   }
 
   /** Right after sign-in: what the device has not acknowledged, or for a new device what no device took. */
@@ -528,8 +593,8 @@ export class Cloud {
   ): CloudPush {
     return {
       type: 'messages',
-      offline,
-      messages: entries.map((e) => ({ seq: e.seq, message: this.view(e.message, viewer) })),
+      offline: offline || undefined,
+      messages: entries.map((e) => this.wire(e.message, viewer, e.seq)),
     };
   }
 
@@ -559,27 +624,35 @@ export class Cloud {
   private profileOf(memberId: string): CloudUserInfo | null {
     if (memberId === SYSTEM) return null;
     const profile = this.directory.profile(memberId);
-    return profile ? { userId: memberId, name: profile.name, portrait: profile.avatar } : null;
+    return profile
+      ? { userId: memberId, name: profile.name ?? undefined, portrait: profile.avatar ?? undefined }
+      : null;
   }
 
-  private view(message: Stored, viewer: string): CloudMessage {
+  /**
+   * A message as `viewer` sees it, with what is null or default left out; its sender info is left
+   * out later, when it is written, if the connection carried the same one last.
+   */
+  private wire(message: Stored, viewer: string, seq: number): CloudDelivery;
+  private wire(message: Stored, viewer: string): CloudMessage;
+  private wire(message: Stored, viewer: string, seq?: number): CloudMessage {
     const sent = viewer === message.from;
     if (!sent && message.reachedAt === null) message.reachedAt = this.clock.nowMs();
+    const reached = sent ? message.sentTime : (message.reachedAt ?? message.sentTime);
     return {
+      seq,
       uid: message.uid,
-      conversationType: message.conversationType,
+      conversationType: message.conversationType === 'private' ? undefined : message.conversationType,
       targetId: this.peerOf(message, viewer),
-      senderUserId: message.from,
-      userInfo: message.userInfo,
-      direction: sent ? 'send' : 'receive',
+      direction: sent ? 'send' : undefined,
+      userInfo: message.userInfo ?? undefined,
       sentTime: message.sentTime,
-      receivedTime: sent ? message.sentTime : (message.reachedAt ?? message.sentTime),
-      receivedStatus: sent ? null : message.read ? 'read' : 'unread',
-      sentStatus: sent ? (message.read ? 'read' : 'sent') : null,
-      extra: message.extra,
-      expansion: message.expansion ? { ...message.expansion } : null,
+      receivedTime: reached === message.sentTime ? undefined : reached,
+      read: message.read || undefined,
+      extra: message.extra ?? undefined,
+      expansion: message.expansion ? { ...message.expansion } : undefined,
       content: message.content,
-    };
+    } as CloudMessage;
   }
 
   // Frames out.
@@ -593,34 +666,86 @@ export class Cloud {
 
   private write(connection: Connection, frame: CloudFrame): void {
     if (!connection.open) return;
-    if (frame.type !== 'reply') this.record(connection, 'PUSH', frame.type, frame, null);
-    connection.socket.send(JSON.stringify(frame));
+    if (!this.reading) {
+      this.send(connection, frame);
+      return;
+    }
+    const box = connection.outbox;
+    if (!box) {
+      connection.outbox = [frame];
+      this.reading.push(connection);
+      return;
+    }
+    const last = box.at(-1);
+    if (
+      last &&
+      !('re' in last) &&
+      last.type === 'messages' &&
+      !('re' in frame) &&
+      frame.type === 'messages'
+    ) {
+      if (last.offline === frame.offline) {
+        last.messages.push(...frame.messages);
+        return;
+      }
+    }
+    box.push(frame);
+  }
+
+  private sendOutbox(connection: Connection): void {
+    const box = connection.outbox;
+    connection.outbox = null;
+    for (const frame of box ?? []) this.send(connection, frame);
+  }
+
+  private send(connection: Connection, frame: CloudFrame): void {
+    if (!connection.open) return;
+    const undo = foldSenderInfo(connection.senders, messagesOf(frame));
+    if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch {
+      // Nothing stored should fail to serialise; if it does, the request still gets its answer,
+      // and the connection never heard of the sender info the frame would have carried.
+      undo?.();
+      if (!('re' in frame)) return;
+      text = JSON.stringify({ re: frame.re, code: 400 } satisfies CloudReply);
+    }
+    try {
+      connection.socket.send(text);
+    } catch (error) {
+      // One broken socket must not fail what is being sent to the others.
+      console.error('cloud: a socket failed to send', error);
+      this.gone(connection);
+    }
   }
 
   private close(connection: Connection, code: number, reason: string): void {
     if (!connection.open) return;
-    connection.open = false;
-    this.connections.delete(connection);
-    this.calls.gone(connection);
+    // What was answered before goes out before the close.
+    this.sendOutbox(connection);
+    this.gone(connection);
     connection.socket.close(code, reason);
   }
 
+  /** A frame in or out, in the log when frames are logged. */
   private record(
     connection: Connection,
-    method: 'FRAME' | 'PUSH',
     type: string,
     body: unknown,
-    reply: CloudReply | null,
-  ): Exchange {
+    method: 'FRAME' | 'PUSH' = 'FRAME',
+  ): Exchange | null {
+    if (!this.frameLog) return null;
     const entry: Exchange = {
       at: this.clock.now().toISOString(),
       method,
       path: `${CLOUD_PATH}/${type}`,
       headers: this.headersOf(connection),
-      body,
+      body: body as Exchange['body'],
       files: [],
-      status: reply?.code ?? 0,
-      reply,
+      status: 0,
+      reply: null,
     };
     this.log.push(entry);
     return entry;
@@ -644,7 +769,7 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
   const type = (k: string) => TYPES.includes(f[k] as string);
   switch (frame.type) {
     case 'send':
-      return str('targetId') && str('key');
+      return typeof frame.targetId === 'string' && typeof frame.key === 'string';
     case 'history':
       return type('conversationType') && str('targetId') && num('before') && num('count');
     case 'conversations':
@@ -667,6 +792,89 @@ function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }
     default:
       return true;
   }
+}
+
+/** The messages a frame carries, whose sender info may be left out. */
+const NONE: readonly CloudMessage[] = [];
+
+function messagesOf(frame: CloudFrame): readonly CloudMessage[] {
+  if ('re' in frame) return frame.messages ?? frame.conversations?.map((c) => c.lastMessage) ?? NONE;
+  return frame.type === 'messages' ? frame.messages : NONE;
+}
+
+const sameUser = (a: CloudUserInfo | null, b: CloudUserInfo | null) =>
+  a === b || (!!a && !!b && a.userId === b.userId && a.name === b.name && a.portrait === b.portrait);
+
+/**
+ * Leaves out each message's sender info where the connection carried the same one last for the
+ * same sender, and notes what it carries now. Answers a way to undo the notes, or null for none.
+ */
+function foldSenderInfo(
+  senders: Map<string, CloudUserInfo | null>,
+  messages: readonly CloudMessage[],
+): (() => void) | null {
+  if (messages.length === 0) return null;
+  let undo: Array<[string, CloudUserInfo | null | undefined]> | null = null;
+  for (const m of messages) {
+    // A sent message's sender is always the connection's own member.
+    const key = m.direction === 'send' ? '' : m.targetId;
+    const info = m.userInfo ?? null;
+    if (sameUser(senders.get(key) ?? null, info)) {
+      m.userInfo = undefined;
+      continue;
+    }
+    undo ??= [];
+    undo.push([key, senders.get(key)]);
+    senders.set(key, info);
+    m.userInfo = info;
+  }
+  if (!undo) return null;
+  const notes = undo.reverse();
+  return () => {
+    for (const [key, before] of notes) {
+      if (before === undefined) senders.delete(key);
+      else senders.set(key, before);
+    }
+  };
+}
+
+/** Runs one piece of a connection's work; what goes wrong ends there, never in the host. */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error('cloud: a frame failed', error);
+  }
+}
+
+/** What the log keeps of a WebSocket message it could not read. */
+function excerpt(text: string): string {
+  return text.length > 200 ? `${text.slice(0, 200)}… (${text.length} characters)` : text;
+}
+
+/** Whether the cloud keeps a message of this size and shape. */
+export function acceptable(posting: Posting): boolean {
+  let size = 0;
+  // Custom fields nest below the content.
+  for (const [part, depth] of [
+    [posting.content, LIMITS.depth + 1],
+    [posting.userInfo, 1],
+    [posting.extra, 0],
+    [posting.expansion, 1],
+  ] as const) {
+    const n = jsonSize(part, depth);
+    if (n < 0) return false;
+    size += n;
+  }
+  return size <= LIMITS.messageChars;
+}
+
+function readUserInfo(value: unknown): CloudUserInfo | null {
+  if (!value || typeof value !== 'object') return null;
+  const u = value as Record<string, unknown>;
+  if (typeof u.userId !== 'string') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { userId: u.userId, name: text(u.name), portrait: text(u.portrait) };
 }
 
 function newEpoch(): string {

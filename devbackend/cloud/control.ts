@@ -1,5 +1,5 @@
 import { type BackendReply, type JsonObject, jsonReply } from '../Backend';
-import { type Cloud, readContent, SYSTEM } from './Cloud';
+import { acceptable, type Cloud, readContent, SYSTEM } from './Cloud';
 
 /** The cloud's part of the control API, under /__backend/cloud/. */
 export const CLOUD_ACTIONS: Record<string, 'GET' | 'POST'> = {
@@ -31,14 +31,10 @@ export function cloudControlReply(
     const content = readContent(body.content);
     if (!from || !to || !content || from === to || to === SYSTEM)
       return jsonReply(400, { error: 'deliver takes from, to and a content' });
-    const uid = cloud.post({
-      from,
-      to,
-      content,
-      extra: text(body.extra),
-      expansion: texts(body.expansion),
-    });
-    return jsonReply(200, { uid });
+    const posting = { from, to, content, extra: text(body.extra), expansion: texts(body.expansion) };
+    if (!acceptable(posting))
+      return jsonReply(400, { error: 'deliver takes a message the cloud would keep' });
+    return jsonReply(200, { uid: cloud.post(posting) });
   }
   if (!memberId) return jsonReply(400, { error: `${action} takes a memberId` });
   switch (action) {

@@ -4,8 +4,13 @@
  * (`import type`); nothing here runs in the app.
  *
  * A client frame with an `id` is a request: the cloud answers it with one reply frame carrying
- * `re` = that id and a `code` (0 success). `ack` and `bye` have no id and get no reply. Cloud frames
- * without `re` are pushes.
+ * `re` = that id and, unless it succeeded, a `code`. `ack` and `bye` have no id and get no reply.
+ * Cloud frames without `re` are pushes, and carry a `type`.
+ *
+ * Frames leave out what a reader can tell without them: a field that would be null or its stated
+ * default is absent, and a message carries its sender info only when it differs from what the
+ * same connection last carried for the same sender (see `CloudMessage.userInfo`). A reader keeps
+ * that per connection and reads the frames of a connection in order.
  *
  * Time is the dev world's clock, in ms since the epoch. Sent times are unique and rising across
  * the whole cloud, so paging by "sent before" never skips or repeats a message.
@@ -17,12 +22,28 @@ export type SystemTargetId = 'system';
 export type CloudConversationType = 'private' | 'system';
 
 /**
- * Why the cloud closed a connection: 1000 the device said bye; 4000 the dev world was reset;
- * 4001 dropped as a lost network would be (the device should come back); 4002 kicked by the
- * platform; 4003 sign-in refused; 4004 replaced by a newer connection of the same device.
+ * Why the cloud closed a connection: 1000 the device said bye; 1009 a WebSocket message over
+ * `CloudLimits.frameBytes`; 4000 the dev world was reset; 4001 dropped as a lost network would be
+ * (the device should come back); 4002 kicked by the platform; 4003 sign-in refused, or none within
+ * `CloudLimits.signInMs`; 4004 replaced by a newer connection of the same device.
  * Only after 4001 (or a close without a code of ours) does a device connect again by itself.
  */
-export type CloudCloseCode = 1000 | 4000 | 4001 | 4002 | 4003 | 4004;
+export type CloudCloseCode = 1000 | 1009 | 4000 | 4001 | 4002 | 4003 | 4004;
+
+/**
+ * What the cloud accepts. A WebSocket message longer than `frameBytes` closes the connection
+ * (1009), so a device splits what it writes in one go. A message to send whose content, extra,
+ * expansion and sender info come to more than `messageChars` characters as JSON, or whose custom
+ * fields (or a relayed ICE candidate) nest deeper than `depth`, is answered 400 and kept nowhere.
+ * A connection that has not signed in `signInMs` after it opened (on the dev world's clock) is
+ * closed with 4003.
+ */
+export interface CloudLimits {
+  frameBytes: 1_048_576;
+  messageChars: 65_536;
+  depth: 32;
+  signInMs: 10_000;
+}
 
 /**
  * 0 success; 400 a frame the cloud cannot read or a request it refuses; 401 an IM token nobody
@@ -61,36 +82,45 @@ export type CloudContent =
 
 export interface CloudUserInfo {
   userId: string;
-  name: string | null;
-  portrait: string | null;
+  name?: string;
+  portrait?: string;
 }
 
-/** A message as one member sees it: target and direction are that member's. */
+/**
+ * A message as one member sees it: target and direction are that member's. Its sender is the
+ * target for a received message (the platform, "system", in the system conversation) and the
+ * member itself for a sent one.
+ */
 export interface CloudMessage {
   uid: string;
-  conversationType: CloudConversationType;
+  /** Absent: private. */
+  conversationType?: CloudConversationType;
   /** The peer's member id, or "system". */
   targetId: string;
-  senderUserId: string;
-  userInfo: CloudUserInfo | null;
-  direction: 'send' | 'receive';
+  /** Absent: received. */
+  direction?: 'send' | 'receive';
+  /**
+   * The sender info the message was sent with. Absent: the same as the last one this connection
+   * carried for the same sender, or none when it carried none yet; null: none, where it carried
+   * one before.
+   */
+  userInfo?: CloudUserInfo | null;
   sentTime: number;
-  /** When it first reached the receiver; the sent time on the sender's side. */
-  receivedTime: number;
-  /** The receiver's side only. */
-  receivedStatus: 'unread' | 'read' | null;
-  /** The sender's side only: `read` once the receiver has read it. */
-  sentStatus: 'sent' | 'read' | null;
-  extra: string | null;
-  expansion: Record<string, string> | null;
+  /** When it first reached the receiver. Absent: the sent time. */
+  receivedTime?: number;
+  /** The receiver has read it (the receiver's `read`, the sender's `read`); absent: not yet. */
+  read?: true;
+  extra?: string;
+  expansion?: Record<string, string>;
   content: CloudContent;
 }
 
 export interface CloudConversation {
-  conversationType: CloudConversationType;
+  /** Absent: private. */
+  conversationType?: CloudConversationType;
   targetId: string;
   unreadCount: number;
-  lastMessage: CloudMessage | null;
+  lastMessage: CloudMessage;
   /** The last message's sent time. */
   operationTime: number;
 }
@@ -113,9 +143,10 @@ export interface SendFrame {
   key: string;
   targetId: string;
   content: CloudContent;
-  userInfo: CloudUserInfo | null;
-  extra: string | null;
-  expansion: Record<string, string> | null;
+  /** Absent: the member's own profile. */
+  userInfo?: CloudUserInfo;
+  extra?: string;
+  expansion?: Record<string, string>;
 }
 
 export interface HistoryFrame {
@@ -299,9 +330,11 @@ export type ClientFrame = ClientRequest | AckFrame | ByeFrame;
 // Cloud to client.
 
 interface ReplyBase {
-  type: 'reply';
+  /** Replies have none: `re` tells them from pushes. */
+  type?: never;
   re: number;
-  code: CloudCode;
+  /** Absent: 0. */
+  code?: CloudCode;
 }
 
 export interface AuthReply extends ReplyBase {
@@ -351,14 +384,20 @@ export interface ReplyOf {
   callQuality: ReplyBase;
 }
 
+/** A message for this device with its place in the member's delivery sequence (0: for the
+ * devices connected now only, never delivered again). */
+export interface CloudDelivery extends CloudMessage {
+  seq: number;
+}
+
 /**
- * Messages for this device, each with its place in the member's delivery sequence. `offline`
- * marks what waited for the device while it was away (sent in one frame right after `auth`).
+ * Messages for this device. `offline` marks what waited for the device while it was away (sent in
+ * one frame right after `auth`).
  */
 export interface MessagesPush {
   type: 'messages';
-  offline: boolean;
-  messages: Array<{ seq: number; message: CloudMessage }>;
+  offline?: true;
+  messages: CloudDelivery[];
 }
 
 /** A stored message changed: read by its receiver, or its expansion set. */

@@ -6,9 +6,10 @@ import type {
   CloudCloseCode,
   CloudContent,
   CloudConversationType,
-  CloudFrame,
+  CloudLimits,
   CloudMessage,
   CloudReply,
+  CloudUserInfo,
   MessagesPush,
   ReplyOf,
 } from '@devbackend/cloud/protocol';
@@ -31,8 +32,10 @@ import type {
   ImMediaMessage,
   ImMessage,
   ImTextMessage,
+  ImUserInfo,
   ImVoiceMessage,
 } from '../ImRecords';
+import { type Answered, FrameReader, type ReadFrame } from './cloudFrames';
 
 /** The local engine's own codes beside the cloud's (400, 401, 403, 404). */
 export const LocalImCodes = {
@@ -64,13 +67,24 @@ export const REQUEST_LIMIT_MS = 30_000;
 export const ACK_EVERY = 64;
 export const ACK_DELAY_MS = 200;
 
+/** The cloud closes a socket whose message is longer than this many bytes. */
+const FRAME_BYTES: CloudLimits['frameBytes'] = 1_048_576;
+/** What one message carries at most, in UTF-16 units: three bytes each at worst. */
+const BATCH_UNITS = Math.floor(FRAME_BYTES / 3);
+
 type Phase = 'idle' | 'connecting' | 'connected' | 'waiting' | 'stopped';
+
+/** Requests made in one turn of the event loop, which time out together. */
+interface Batch {
+  open: number;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 interface Pending {
   frame: ClientRequest;
   sent: boolean;
-  resolve: (reply: CloudReply) => void;
-  timer: ReturnType<typeof setTimeout>;
+  resolve: (reply: Answered<CloudReply>) => void;
+  batch: Batch;
 }
 
 type RequestBody<T extends ClientRequest['type']> = Omit<Extract<ClientRequest, { type: T }>, 'id' | 'type'>;
@@ -85,7 +99,7 @@ export interface CallChannelListener {
 /** The call engine's way onto this engine's connection: the cloud knows the member from it. */
 export interface CallChannel {
   readonly userId: string | null;
-  request<T extends CallRequest['type']>(type: T, body: RequestBody<T>): Promise<ReplyOf[T]>;
+  request<T extends CallRequest['type']>(type: T, body: RequestBody<T>): Promise<Answered<ReplyOf[T]>>;
   listen(listener: CallChannelListener | null): void;
 }
 
@@ -121,10 +135,12 @@ export class LocalImEngine implements ImEngine {
   private authId = 0;
   private authTimer: ReturnType<typeof setTimeout> | null = null;
   private outgoing: string[] = [];
+  private reader = new FrameReader();
   private seenSeq = 0;
   private ackedSeq = 0;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private requests = new Map<number, Pending>();
+  private batch: Batch | null = null;
   private nextMessageId = 1;
   private idOfUid = new Map<string, number>();
   private uidOfId = new Map<number, string>();
@@ -214,6 +230,7 @@ export class LocalImEngine implements ImEngine {
     }
     this.socket = socket;
     this.outgoing = [];
+    this.reader = new FrameReader();
     this.cancelAck();
     this.seenSeq = 0;
     this.ackedSeq = 0;
@@ -232,7 +249,7 @@ export class LocalImEngine implements ImEngine {
     };
   }
 
-  private authAnswered(reply: CloudReply): void {
+  private authAnswered(reply: Answered<CloudReply>): void {
     this.endAuth();
     if (reply.code !== 0 || !reply.userId) {
       const code = reply.code === 0 ? LocalImCodes.refused : reply.code;
@@ -294,12 +311,7 @@ export class LocalImEngine implements ImEngine {
     this.userId = null;
     this.endAuth();
     this.cancelAck();
-    const waiting = [...this.requests.values()];
-    this.requests.clear();
-    for (const pending of waiting) {
-      clearTimeout(pending.timer);
-      pending.resolve({ type: 'reply', re: 0, code } as CloudReply);
-    }
+    for (const pending of [...this.requests.values()]) this.settle(pending, { re: 0, code });
     this.connecting?.settle({ code });
   }
 
@@ -317,32 +329,65 @@ export class LocalImEngine implements ImEngine {
 
   // Frames.
 
-  private request<T extends ClientRequest['type']>(type: T, body: RequestBody<T>): Promise<ReplyOf[T]> {
+  private request<T extends ClientRequest['type']>(
+    type: T,
+    body: RequestBody<T>,
+  ): Promise<Answered<ReplyOf[T]>> {
     if (this.phase === 'idle' || this.phase === 'stopped')
-      return Promise.resolve({ type: 'reply', re: 0, code: LocalImCodes.notConnected } as ReplyOf[T]);
+      return Promise.resolve({ re: 0, code: LocalImCodes.notConnected } as Answered<ReplyOf[T]>);
     const id = this.nextRequestId++;
+    const batch = this.openBatch();
+    batch.open += 1;
     return new Promise((resolve) => {
       const pending: Pending = {
         frame: { ...body, type, id } as unknown as ClientRequest,
         sent: false,
-        resolve: resolve as (reply: CloudReply) => void,
-        timer: setTimeout(() => {
-          this.requests.delete(id);
-          resolve({ type: 'reply', re: id, code: LocalImCodes.timeout } as unknown as ReplyOf[T]);
-        }, REQUEST_LIMIT_MS),
+        resolve: resolve as (reply: Answered<CloudReply>) => void,
+        batch,
       };
       this.requests.set(id, pending);
       if (this.phase === 'connected') this.transmit(pending);
     });
   }
 
-  private transmit(pending: Pending): void {
-    if (this.socket?.readyState !== 1) return;
-    pending.sent = true;
-    this.write(JSON.stringify(pending.frame));
+  /** One time limit for the requests of this turn: a burst of sends costs one timer, not one each. */
+  private openBatch(): Batch {
+    if (this.batch) return this.batch;
+    const batch: Batch = {
+      open: 0,
+      timer: setTimeout(() => {
+        for (const pending of [...this.requests.values()])
+          if (pending.batch === batch)
+            this.settle(pending, { re: pending.frame.id, code: LocalImCodes.timeout });
+      }, REQUEST_LIMIT_MS),
+    };
+    this.batch = batch;
+    queueMicrotask(() => {
+      if (this.batch === batch) this.batch = null;
+    });
+    return batch;
   }
 
-  /** Frames written in one turn of the event loop leave as one WebSocket message. */
+  private settle(pending: Pending, reply: Answered<CloudReply>): void {
+    if (!this.requests.delete(pending.frame.id)) return;
+    pending.batch.open -= 1;
+    if (pending.batch.open === 0) clearTimeout(pending.batch.timer);
+    pending.resolve(reply);
+  }
+
+  private transmit(pending: Pending): void {
+    if (this.socket?.readyState !== 1) return;
+    const text = JSON.stringify(pending.frame);
+    if (text.length > BATCH_UNITS && new TextEncoder().encode(text).length > FRAME_BYTES) {
+      // The cloud would close the socket on it, and every reconnect would send it again.
+      this.settle(pending, { re: pending.frame.id, code: LocalImCodes.refused });
+      return;
+    }
+    pending.sent = true;
+    this.write(text);
+  }
+
+  /** Frames written in one turn of the event loop leave together, in as few messages as the cloud takes. */
   private write(text: string): void {
     this.outgoing.push(text);
     if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
@@ -352,19 +397,29 @@ export class LocalImEngine implements ImEngine {
     const texts = this.outgoing;
     this.outgoing = [];
     if (texts.length === 0 || this.socket?.readyState !== 1) return;
-    this.socket.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
+    let batch: string[] = [];
+    let units = 0;
+    for (const text of texts) {
+      if (batch.length > 0 && units + text.length > BATCH_UNITS) {
+        this.send(batch);
+        batch = [];
+        units = 0;
+      }
+      batch.push(text);
+      units += text.length + 1;
+    }
+    this.send(batch);
+  }
+
+  private send(texts: string[]): void {
+    this.socket?.send(texts.length === 1 ? (texts[0] as string) : `[${texts.join(',')}]`);
   }
 
   /** One WebSocket message from the cloud: a frame or several; what it delivered is acknowledged once. */
   private message(text: string): void {
-    let parsed: CloudFrame | CloudFrame[];
-    try {
-      parsed = JSON.parse(text) as CloudFrame | CloudFrame[];
-    } catch {
-      return;
-    }
-    for (const frame of Array.isArray(parsed) ? parsed : [parsed])
-      this.seenSeq = Math.max(this.seenSeq, this.frame(frame));
+    const frames = this.reader.read(text);
+    if (!frames) return;
+    for (const frame of frames) this.seenSeq = Math.max(this.seenSeq, this.frame(frame));
     if (this.seenSeq - this.ackedSeq >= ACK_EVERY) this.acknowledge();
     else if (this.seenSeq > this.ackedSeq && this.ackTimer === null)
       this.ackTimer = setTimeout(() => this.acknowledge(), ACK_DELAY_MS);
@@ -383,20 +438,17 @@ export class LocalImEngine implements ImEngine {
   }
 
   /** Answers the highest delivery sequence the frame carried (0 for none). */
-  private frame(frame: CloudFrame): number {
-    switch (frame.type) {
-      case 'reply': {
-        if (this.authId !== 0 && frame.re === this.authId) {
-          this.authAnswered(frame);
-          return 0;
-        }
-        const pending = this.requests.get(frame.re);
-        if (!pending) return 0;
-        this.requests.delete(frame.re);
-        clearTimeout(pending.timer);
-        pending.resolve(frame);
+  private frame(frame: ReadFrame): number {
+    if ('re' in frame) {
+      if (this.authId !== 0 && frame.re === this.authId) {
+        this.authAnswered(frame);
         return 0;
       }
+      const pending = this.requests.get(frame.re);
+      if (pending) this.settle(pending, frame);
+      return 0;
+    }
+    switch (frame.type) {
       case 'messages':
         return this.received(frame);
       case 'kicked':
@@ -424,21 +476,17 @@ export class LocalImEngine implements ImEngine {
 
   private received(push: MessagesPush): number {
     let seq = 0;
-    const fresh = push.messages.filter((entry) => {
-      seq = Math.max(seq, entry.seq);
-      if (this.receivedUids.has(entry.message.uid)) return false;
-      this.receivedUids.add(entry.message.uid);
+    const fresh = push.messages.filter((m) => {
+      seq = Math.max(seq, m.seq);
+      if (this.receivedUids.has(m.uid)) return false;
+      this.receivedUids.add(m.uid);
       return true;
     });
-    fresh.forEach((entry, i) => {
-      const message = this.toMessage(entry.message);
+    const offline = push.offline === true;
+    fresh.forEach((m, i) => {
+      const message = this.toMessage(m);
       try {
-        this.listeners.onMessageReceived(
-          message,
-          push.offline ? fresh.length - i - 1 : 0,
-          push.offline,
-          false,
-        );
+        this.listeners.onMessageReceived(message, offline ? fresh.length - i - 1 : 0, offline, false);
       } catch (error) {
         // A failing listener must not stop delivery or the acknowledgement.
         console.error(error);
@@ -457,23 +505,27 @@ export class LocalImEngine implements ImEngine {
     return id;
   }
 
-  /** The engine's record of a cloud message; the frame it came in is this device's own to keep. */
+  /**
+   * The engine's record of a cloud message, with what the frame left out filled in (the reader has
+   * filled in its sender info); the frame it came in is this device's own to keep.
+   */
   private toMessage(m: CloudMessage): ImMessage {
+    const sent = m.direction === 'send';
     const base = {
-      conversationType: m.conversationType,
+      conversationType: m.conversationType ?? 'private',
       targetId: m.targetId,
       channelId: null,
       messageId: this.idFor(m.uid),
       messageUId: m.uid,
       sentTime: m.sentTime,
-      receivedTime: m.receivedTime,
-      receivedStatus: m.receivedStatus,
-      sentStatus: m.sentStatus,
-      direction: m.direction,
-      senderUserId: m.senderUserId,
-      userInfo: m.userInfo,
-      extra: m.extra,
-      expansion: m.expansion,
+      receivedTime: m.receivedTime ?? m.sentTime,
+      receivedStatus: sent ? null : m.read ? ('read' as const) : ('unread' as const),
+      sentStatus: sent ? (m.read ? ('read' as const) : ('sent' as const)) : null,
+      direction: sent ? ('send' as const) : ('receive' as const),
+      senderUserId: sent ? this.userId : m.targetId,
+      userInfo: m.userInfo ? imUserInfo(m.userInfo) : null,
+      extra: m.extra ?? null,
+      expansion: m.expansion ?? null,
     };
     const c = m.content;
     switch (c.kind) {
@@ -621,12 +673,12 @@ export class LocalImEngine implements ImEngine {
   private async deliver(saved: ImMessage): Promise<ImCode> {
     const messageId = saved.messageId as number;
     const reply = await this.request('send', {
-      key: `${this.device}:${messageId}`,
+      key: String(messageId),
       targetId: saved.targetId,
       content: contentOf(saved),
-      userInfo: saved.userInfo ? { ...saved.userInfo } : null,
-      extra: saved.extra,
-      expansion: saved.expansion,
+      userInfo: saved.userInfo ? cloudUserInfo(saved.userInfo) : undefined,
+      extra: saved.extra ?? undefined,
+      expansion: saved.expansion ?? undefined,
     });
     if (reply.code !== 0 || reply.uid === undefined) {
       saved.sentStatus = 'failed';
@@ -677,11 +729,11 @@ export class LocalImEngine implements ImEngine {
     return {
       code: 0,
       value: reply.conversations.map((c) => ({
-        conversationType: c.conversationType,
+        conversationType: c.conversationType ?? 'private',
         targetId: c.targetId,
         channelId: null,
         unreadCount: c.unreadCount,
-        lastMessage: c.lastMessage ? this.toMessage(c.lastMessage) : null,
+        lastMessage: this.toMessage(c.lastMessage),
         operationTime: c.operationTime,
       })),
     };
@@ -723,6 +775,19 @@ export class LocalImEngine implements ImEngine {
     return (await this.request('expand', { uid: messageUId, expansion })).code;
   }
 }
+
+const imUserInfo = (u: CloudUserInfo): ImUserInfo => ({
+  userId: u.userId,
+  name: u.name ?? null,
+  portrait: u.portrait ?? null,
+});
+
+/** Sender info as frames carry it: what is null is left out. */
+const cloudUserInfo = (u: ImUserInfo): CloudUserInfo => ({
+  userId: u.userId,
+  name: u.name ?? undefined,
+  portrait: u.portrait ?? undefined,
+});
 
 function countOf(reply: { code: number; count?: number }): ImResult<number> {
   return reply.code === 0 && typeof reply.count === 'number'
