@@ -74,6 +74,29 @@ test('a peer picture that never finishes ends at its time bound on the placehold
   await page.screenshot({ path: 'e2e/screenshots/downloads-endless-picture.png' });
 });
 
+test('a peer picture opened full screen while it never finishes waits on the placeholder and ends there at its time bound', async ({
+  page,
+  backend,
+}) => {
+  await roomWithEndlessPictures(page, backend, (at) => [{ kind: 'image', remote: at(PICTURE) }], [PICTURE]);
+  const asked = (await backend.exchanges(PICTURE)).length;
+  await page.getByRole('button', { name: '查看图片' }).click();
+  const previewed = page.getByRole('dialog', { name: '图片预览' }).locator('img[data-url]');
+  await expect(previewed).toHaveAttribute('data-url', new RegExp(`${PICTURE}$`));
+  await expect(previewed).toHaveAttribute('data-state', 'loading');
+  await expect(previewed).toHaveAttribute('src', PLACEHOLDER);
+  await page.screenshot({ path: 'e2e/screenshots/downloads-preview-loading.png' });
+
+  const ended = dropped(page, PICTURE);
+  await page.clock.runFor(PICTURE_TIMEOUT_MS);
+  expect(await ended).toBe('net::ERR_ABORTED');
+  await expect(previewed).toHaveAttribute('data-state', 'failed');
+  await expect(previewed).toHaveAttribute('src', PLACEHOLDER);
+  // The preview shared the bubble's bounded download: the bare address was never asked again.
+  expect(await backend.exchanges(PICTURE)).toHaveLength(asked);
+  await page.screenshot({ path: 'e2e/screenshots/downloads-preview-failed.png' });
+});
+
 test('closing the room ends the downloads of the pictures it showed', async ({ page, backend }) => {
   await roomWithEndlessPictures(
     page,
