@@ -15,29 +15,41 @@ const PICTURE_TIMEOUT_MS = 60_000;
 const PLACEHOLDER = /placeholder_logo_icon\.png$/;
 const PICTURE = '/media/picture/endless.png';
 const GIFT = '/media/gift/heart-7.png';
+const VOICE = '/media/voice/endless-9.wav';
 
 const pictureBox = (page: Page) => page.locator('[data-bubble="image"] button[aria-label="查看图片"] > div');
 
 /**
- * Signed in on a controlled clock, the peer's messages in the room, each naming a picture on the
- * local backend whose body sends a few bytes and then never ends; resolves once their downloads run.
+ * Signed in on a controlled clock, the peer's messages in the room, each naming media on the local
+ * backend whose body sends a few bytes and then never ends; gives the room's origin.
  */
-async function roomWithEndlessPictures(
+async function roomWithEndlessMedia(
   page: Page,
   backend: BackendControl,
   contents: (address: (path: string) => string) => CloudContent[],
   paths: string[],
-): Promise<void> {
+  stallAfterBytes = 8,
+): Promise<string> {
   await page.clock.install();
   await quietStart(backend);
   await signInAs(page, await backend.member(DEMO_MEMBER_ID));
   await page.goto('/');
   await expect.poll(() => backend.cloud.devices(DEMO_MEMBER_ID)).toBe(1);
   const origin = new URL(page.url()).origin;
-  for (const path of paths)
-    await backend.force({ path, drip: { everyMs: 50, stallAfterBytes: 8 }, times: 5 });
+  for (const path of paths) await backend.force({ path, drip: { everyMs: 50, stallAfterBytes }, times: 5 });
   for (const content of contents((path) => `${origin}${path}`))
     await backend.cloud.deliver({ from: DEMO_HOST_ID, to: DEMO_MEMBER_ID, content });
+  return origin;
+}
+
+/** The room with endless pictures; resolves once their downloads run. */
+async function roomWithEndlessPictures(
+  page: Page,
+  backend: BackendControl,
+  contents: (address: (path: string) => string) => CloudContent[],
+  paths: string[],
+): Promise<void> {
+  const origin = await roomWithEndlessMedia(page, backend, contents, paths);
   const started = paths.map((path) => page.waitForRequest(`${origin}${path}`));
   await openChatRoom(page, DEMO_HOST_ID);
   await Promise.all(started);
@@ -118,4 +130,24 @@ test('closing the room ends the downloads of the pictures it showed', async ({ p
   await page.goBack();
   await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
   expect(await Promise.all(ended)).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
+});
+
+test('a peer voice still coming in stops downloading when the room closes', async ({ page, backend }) => {
+  // The header and a little sound, then nothing more.
+  const origin = await roomWithEndlessMedia(
+    page,
+    backend,
+    (at) => [{ kind: 'voice', remote: at(VOICE), duration: 9 }],
+    [VOICE],
+    4096,
+  );
+  await openChatRoom(page, DEMO_HOST_ID);
+  const started = page.waitForRequest(`${origin}${VOICE}`);
+  await page.locator('[data-bubble="voice"]').getByRole('button', { name: '语音' }).click();
+  await started;
+
+  const ended = dropped(page, VOICE);
+  await page.goBack();
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
+  expect(await ended).toBe('net::ERR_ABORTED');
 });

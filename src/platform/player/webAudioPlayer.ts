@@ -27,6 +27,8 @@ export function createWebAudioPlayer(): AudioPlayer {
     current = null;
     play.element.pause();
     play.element.removeAttribute('src');
+    // Without a source, loading again ends the download of the old one; pausing alone lets it run on.
+    play.element.load();
     play.release();
   }
 
