@@ -151,3 +151,31 @@ test('a peer voice still coming in stops downloading when the room closes', asyn
   await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
   expect(await ended).toBe('net::ERR_ABORTED');
 });
+
+test('closing the video player ends the download of a post video still coming in', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await page.goto('/');
+  await page.getByText('广场', { exact: true }).click();
+  await expect(page.getByTestId('plaza-cell').first()).toBeVisible();
+  const posts = (await backend.exchanges('/api/trendstable/queryTJ')).flatMap(
+    (e) => (e.reply as { data?: Array<{ id: string; type: number; fileUrl?: string }> }).data ?? [],
+  );
+  const post = posts.find((p) => p.type === 2);
+  if (!post) throw new Error('no video post on the first page');
+  const address = JSON.parse(post.fileUrl ?? '[]')[0] as string;
+  const video = new URL(address).pathname;
+  await backend.force({ path: video, drip: { everyMs: 50, stallAfterBytes: 4096 }, times: 5 });
+
+  const started = page.waitForRequest(address);
+  await page.locator(`[data-post-id="${post.id}"]`).getByLabel('播放视频').first().click();
+  await started;
+  const ended = dropped(page, video);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('[data-screen="PlazaVideoVC"]')).toHaveCount(0);
+  expect(await ended).toBe('net::ERR_ABORTED');
+});

@@ -5,6 +5,7 @@ import { createWebAudioPlayer } from './webAudioPlayer';
 
 export type { AudioPlayer, PlayEvents } from './AudioPlayer';
 export type { ProbeOptions } from './probeDuration';
+export { releaseMedia } from './releaseMedia';
 
 /** Android's web view plays audio as the browser does, so one player serves both. */
 export interface AudioDevice {

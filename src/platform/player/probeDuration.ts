@@ -1,4 +1,5 @@
 import { audioSource } from './audioSource';
+import { releaseMedia } from './releaseMedia';
 
 // Recorded files often carry no duration in their header; seeking far makes the element find the end.
 const FAR = 1e101;
@@ -49,9 +50,7 @@ export async function probeDuration(
   } finally {
     clearTimeout(timer);
     if (giveUp) signal?.removeEventListener('abort', giveUp);
-    // Loading again without a source ends the download.
-    element.removeAttribute('src');
-    element.load();
+    releaseMedia(element);
     source.release();
   }
 }
