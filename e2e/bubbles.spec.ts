@@ -179,7 +179,11 @@ test('a burn-after-reading picture and text from the peer: tap to view, destroye
   // The picture opens full screen at once and is destroyed behind it.
   await page.locator('[data-bubble="image"]').getByRole('button', { name: '点击查看' }).click();
   const preview = page.getByRole('dialog', { name: '图片预览' });
-  await expect(preview.locator(`img[src="${picture}"]`)).toBeVisible();
+  // The peer's picture, from its bounded download rather than its bare address.
+  const previewed = preview.locator(`img[data-url="${picture}"]`);
+  await expect(previewed).toBeVisible();
+  await expect(previewed).toHaveAttribute('data-state', 'loaded');
+  await expect(previewed).toHaveAttribute('src', /^blob:/);
   await page.screenshot({ path: 'e2e/screenshots/bubbles-burn-preview.png' });
   // Back closes the preview, as Android's back button does.
   await page.goBack();

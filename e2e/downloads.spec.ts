@@ -15,29 +15,41 @@ const PICTURE_TIMEOUT_MS = 60_000;
 const PLACEHOLDER = /placeholder_logo_icon\.png$/;
 const PICTURE = '/media/picture/endless.png';
 const GIFT = '/media/gift/heart-7.png';
+const VOICE = '/media/voice/endless-9.wav';
 
 const pictureBox = (page: Page) => page.locator('[data-bubble="image"] button[aria-label="查看图片"] > div');
 
 /**
- * Signed in on a controlled clock, the peer's messages in the room, each naming a picture on the
- * local backend whose body sends a few bytes and then never ends; resolves once their downloads run.
+ * Signed in on a controlled clock, the peer's messages in the room, each naming media on the local
+ * backend whose body sends a few bytes and then never ends; gives the room's origin.
  */
-async function roomWithEndlessPictures(
+async function roomWithEndlessMedia(
   page: Page,
   backend: BackendControl,
   contents: (address: (path: string) => string) => CloudContent[],
   paths: string[],
-): Promise<void> {
+  stallAfterBytes = 8,
+): Promise<string> {
   await page.clock.install();
   await quietStart(backend);
   await signInAs(page, await backend.member(DEMO_MEMBER_ID));
   await page.goto('/');
   await expect.poll(() => backend.cloud.devices(DEMO_MEMBER_ID)).toBe(1);
   const origin = new URL(page.url()).origin;
-  for (const path of paths)
-    await backend.force({ path, drip: { everyMs: 50, stallAfterBytes: 8 }, times: 5 });
+  for (const path of paths) await backend.force({ path, drip: { everyMs: 50, stallAfterBytes }, times: 5 });
   for (const content of contents((path) => `${origin}${path}`))
     await backend.cloud.deliver({ from: DEMO_HOST_ID, to: DEMO_MEMBER_ID, content });
+  return origin;
+}
+
+/** The room with endless pictures; resolves once their downloads run. */
+async function roomWithEndlessPictures(
+  page: Page,
+  backend: BackendControl,
+  contents: (address: (path: string) => string) => CloudContent[],
+  paths: string[],
+): Promise<void> {
+  const origin = await roomWithEndlessMedia(page, backend, contents, paths);
   const started = paths.map((path) => page.waitForRequest(`${origin}${path}`));
   await openChatRoom(page, DEMO_HOST_ID);
   await Promise.all(started);
@@ -74,6 +86,29 @@ test('a peer picture that never finishes ends at its time bound on the placehold
   await page.screenshot({ path: 'e2e/screenshots/downloads-endless-picture.png' });
 });
 
+test('a peer picture opened full screen while it never finishes waits on the placeholder and ends there at its time bound', async ({
+  page,
+  backend,
+}) => {
+  await roomWithEndlessPictures(page, backend, (at) => [{ kind: 'image', remote: at(PICTURE) }], [PICTURE]);
+  const asked = (await backend.exchanges(PICTURE)).length;
+  await page.getByRole('button', { name: '查看图片' }).click();
+  const previewed = page.getByRole('dialog', { name: '图片预览' }).locator('img[data-url]');
+  await expect(previewed).toHaveAttribute('data-url', new RegExp(`${PICTURE}$`));
+  await expect(previewed).toHaveAttribute('data-state', 'loading');
+  await expect(previewed).toHaveAttribute('src', PLACEHOLDER);
+  await page.screenshot({ path: 'e2e/screenshots/downloads-preview-loading.png' });
+
+  const ended = dropped(page, PICTURE);
+  await page.clock.runFor(PICTURE_TIMEOUT_MS);
+  expect(await ended).toBe('net::ERR_ABORTED');
+  await expect(previewed).toHaveAttribute('data-state', 'failed');
+  await expect(previewed).toHaveAttribute('src', PLACEHOLDER);
+  // The preview shared the bubble's bounded download: the bare address was never asked again.
+  expect(await backend.exchanges(PICTURE)).toHaveLength(asked);
+  await page.screenshot({ path: 'e2e/screenshots/downloads-preview-failed.png' });
+});
+
 test('closing the room ends the downloads of the pictures it showed', async ({ page, backend }) => {
   await roomWithEndlessPictures(
     page,
@@ -95,4 +130,52 @@ test('closing the room ends the downloads of the pictures it showed', async ({ p
   await page.goBack();
   await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
   expect(await Promise.all(ended)).toEqual(['net::ERR_ABORTED', 'net::ERR_ABORTED']);
+});
+
+test('a peer voice still coming in stops downloading when the room closes', async ({ page, backend }) => {
+  // The header and a little sound, then nothing more.
+  const origin = await roomWithEndlessMedia(
+    page,
+    backend,
+    (at) => [{ kind: 'voice', remote: at(VOICE), duration: 9 }],
+    [VOICE],
+    4096,
+  );
+  await openChatRoom(page, DEMO_HOST_ID);
+  const started = page.waitForRequest(`${origin}${VOICE}`);
+  await page.locator('[data-bubble="voice"]').getByRole('button', { name: '语音' }).click();
+  await started;
+
+  const ended = dropped(page, VOICE);
+  await page.goBack();
+  await expect(page.locator('[data-screen="ChatMessageVC"]')).toHaveCount(0);
+  expect(await ended).toBe('net::ERR_ABORTED');
+});
+
+test('closing the video player ends the download of a post video still coming in', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await quietStart(backend);
+  await signInAs(page, await backend.member(DEMO_MEMBER_ID));
+  await page.goto('/');
+  await page.getByText('广场', { exact: true }).click();
+  await expect(page.getByTestId('plaza-cell').first()).toBeVisible();
+  const posts = (await backend.exchanges('/api/trendstable/queryTJ')).flatMap(
+    (e) => (e.reply as { data?: Array<{ id: string; type: number; fileUrl?: string }> }).data ?? [],
+  );
+  const post = posts.find((p) => p.type === 2);
+  if (!post) throw new Error('no video post on the first page');
+  const address = JSON.parse(post.fileUrl ?? '[]')[0] as string;
+  const video = new URL(address).pathname;
+  await backend.force({ path: video, drip: { everyMs: 50, stallAfterBytes: 4096 }, times: 5 });
+
+  const started = page.waitForRequest(address);
+  await page.locator(`[data-post-id="${post.id}"]`).getByLabel('播放视频').first().click();
+  await started;
+  const ended = dropped(page, video);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('[data-screen="PlazaVideoVC"]')).toHaveCount(0);
+  expect(await ended).toBe('net::ERR_ABORTED');
 });

@@ -94,8 +94,9 @@ export class ScriptedRecorder implements AudioRecorder {
  */
 export class FakeAudio extends EventTarget {
   static made: FakeAudio[] = [];
-  /** Addresses whose loading fails, and the seconds each loadable address lasts. */
+  /** Addresses whose loading fails, addresses that never answer, and the seconds each loadable address lasts. */
   static failing = new Set<string>();
+  static stalled = new Set<string>();
   static durations = new Map<string, number>();
 
   private source = '';
@@ -120,7 +121,7 @@ export class FakeAudio extends EventTarget {
   }
 
   load(): void {
-    if (!this.src) return;
+    if (!this.src || FakeAudio.stalled.has(this.src)) return;
     const src = this.src;
     setTimeout(() => {
       if (this.src !== src) return;
@@ -158,6 +159,7 @@ export class FakeAudio extends EventTarget {
   static reset(): void {
     FakeAudio.made = [];
     FakeAudio.failing.clear();
+    FakeAudio.stalled.clear();
     FakeAudio.durations.clear();
   }
 

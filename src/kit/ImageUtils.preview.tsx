@@ -1,44 +1,38 @@
 import { Nav, useNavHandle } from '@core/nav';
-import { isLocalPath, readLocalFile } from '@platform/files/localFiles';
 import { ImageViewer } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { type RefObject, useState } from 'react';
+import { PLACEHOLDER_PICTURE, usePicture } from './usePicture';
 
-/** Local paths become object URLs for the viewer; addresses pass unchanged. */
-function useViewableUrls(sources: readonly string[]): string[] | null {
-  const [urls, setUrls] = useState<string[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    const made: string[] = [];
-    void Promise.all(
-      sources.map(async (source) => {
-        if (!isLocalPath(source)) return source;
-        const blob = await readLocalFile(source).catch(() => null);
-        if (!blob) return '';
-        const url = URL.createObjectURL(blob);
-        made.push(url);
-        return url;
-      }),
-    ).then((resolved) => {
-      if (live) setUrls(resolved);
-      else for (const url of made) URL.revokeObjectURL(url);
-    });
-    return () => {
-      live = false;
-      for (const url of made) URL.revokeObjectURL(url);
-    };
-  }, [sources]);
-  return urls;
+/**
+ * One picture of the preview. Addresses come from other members, so the picture is downloaded within
+ * the picture bounds (shared with the views that show it too) and never handed to the element bare;
+ * the placeholder stands while it loads and when it cannot.
+ */
+function PreviewPicture({ source, imageRef }: { source: string; imageRef: RefObject<HTMLImageElement> }) {
+  const resolved = usePicture(source);
+  const [broken, setBroken] = useState(false);
+  const state = resolved === null ? 'loading' : resolved === '' || broken ? 'failed' : 'loaded';
+  return (
+    <img
+      ref={imageRef}
+      src={state === 'loaded' && resolved ? resolved : PLACEHOLDER_PICTURE}
+      data-url={source}
+      data-state={state}
+      alt=""
+      draggable={false}
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
-function ImagePreview({ images, index }: { images: readonly string[]; index: number }) {
+function ImagePreview({ images, index }: { images: string[]; index: number }) {
   const handle = useNavHandle();
-  const urls = useViewableUrls(images);
   const [visible, setVisible] = useState(true);
-  if (!urls) return null;
   return (
     <ImageViewer.Multi
-      images={urls}
-      defaultIndex={Math.min(Math.max(0, index), Math.max(0, urls.length - 1))}
+      images={images}
+      imageRender={(source, { ref }) => <PreviewPicture source={source} imageRef={ref} />}
+      defaultIndex={Math.min(Math.max(0, index), Math.max(0, images.length - 1))}
       visible={visible}
       getContainer={null}
       onClose={() => setVisible(false)}

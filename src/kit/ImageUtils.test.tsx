@@ -3,10 +3,12 @@ import { readLocalFile, writeLocalFile } from '@platform/files/localFiles';
 import { setMediaPicker } from '@platform/picker';
 import { createWebMediaPicker } from '@platform/picker/webMediaPicker';
 import { renderScreen } from '@testing/renderScreen';
+import { fileHost } from '@testing/serviceReplies';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryMode, ImageUtils, isPickedImage } from './ImageUtils';
+import { PLACEHOLDER_PICTURE } from './usePicture';
 
 const durations: Record<string, number> = {
   'short.mp4': 0.4,
@@ -163,17 +165,46 @@ describe('single picks', () => {
 });
 
 describe('ImageUtils.previewImages', () => {
-  it('shows addresses and local files full screen, and closes with back', async () => {
+  const shown = (layer: HTMLElement) =>
+    [...layer.querySelectorAll('img[data-url]')].map((img) => ({
+      url: img.getAttribute('data-url'),
+      state: img.getAttribute('data-state'),
+      src: img.getAttribute('src'),
+    }));
+
+  it('shows addresses and local files full screen, never bare, and a picture that cannot load as the placeholder', async () => {
+    const asked = fileHost('https://media.example', (name) => `picture ${name}`, 'image/png');
     const local = await writeLocalFile('temporary', 'cropped/p.jpg', new Blob(['p'], { type: 'image/jpeg' }));
-    ImageUtils.previewImages(['https://media.example/1.jpg', local], { index: 1 });
+    const pictures = ['https://media.example/1.jpg', local, 'https://media.example/missing.jpg'];
+    ImageUtils.previewImages(pictures, { index: 1 });
     const layer = await screen.findByRole('dialog', { name: '图片预览' });
-    await waitFor(() => {
-      const sources = [...layer.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-      expect(sources).toContain('https://media.example/1.jpg');
-      expect(sources.some((src) => src?.startsWith('blob:'))).toBe(true);
-    });
+    await waitFor(() => expect(shown(layer).map((p) => p.state)).toEqual(['loaded', 'loaded', 'failed']));
+    const [remote, file, missing] = shown(layer);
+    expect(remote?.url).toBe(pictures[0]);
+    expect(remote?.src).toMatch(/^blob:/);
+    expect(file?.url).toBe(local);
+    expect(file?.src).toMatch(/^blob:/);
+    expect(missing?.src).toBe(PLACEHOLDER_PICTURE);
+    expect(asked.map((a) => a.url)).toEqual([pictures[0], pictures[2]]);
     Nav.back();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '图片预览' })).toBeNull());
     expect(navStack.snapshot).toHaveLength(1);
+  });
+
+  it('closing the preview ends the download of a picture still coming', async () => {
+    const signals: AbortSignal[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    });
+    ImageUtils.previewImages(['https://media.example/slow.jpg']);
+    const layer = await screen.findByRole('dialog', { name: '图片预览' });
+    await waitFor(() => expect(signals).toHaveLength(1));
+    expect(shown(layer)).toEqual([
+      { url: 'https://media.example/slow.jpg', state: 'loading', src: PLACEHOLDER_PICTURE },
+    ]);
+    Nav.back();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '图片预览' })).toBeNull());
+    await waitFor(() => expect(signals[0]?.aborted).toBe(true));
   });
 });

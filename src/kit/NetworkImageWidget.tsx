@@ -1,8 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import styles from './NetworkImageWidget.module.css';
-import { resolvePicture } from './pictureLoader';
+import { PLACEHOLDER_PICTURE as PLACEHOLDER, usePicture } from './usePicture';
 
-const PLACEHOLDER = `${import.meta.env.BASE_URL}assets/images/placeholder_logo_icon.png`;
 /** The placeholder's fade-out; after it the placeholder leaves the tree. */
 const PLACEHOLDER_FADE_MS = 1000;
 
@@ -27,26 +26,11 @@ export function NetworkImageWidget(props: NetworkImageWidgetProps) {
 
 function NetworkImageBox({ url, fit = 'cover', width, height, className }: NetworkImageWidgetProps) {
   const address = url ?? '';
-  const [src, setSrc] = useState<string | null>(null);
-  const [state, setState] = useState<LoadState>(address === '' ? 'failed' : 'loading');
+  // A picture no longer on screen is not downloaded any further.
+  const src = usePicture(address);
+  const [shown, setShown] = useState<LoadState>('loading');
+  const state: LoadState = src === '' ? 'failed' : shown;
   const [placeholderGone, setPlaceholderGone] = useState(false);
-
-  useEffect(() => {
-    if (address === '') return;
-    const shown = new AbortController();
-    resolvePicture(address, shown.signal).then(
-      (resolved) => {
-        if (shown.signal.aborted) return;
-        if (resolved === '') setState('failed');
-        else setSrc(resolved);
-      },
-      () => {
-        if (!shown.signal.aborted) setState('failed');
-      },
-    );
-    // A picture no longer on screen is not downloaded any further.
-    return () => shown.abort();
-  }, [address]);
 
   useEffect(() => {
     if (state !== 'loaded') return;
@@ -80,8 +64,8 @@ function NetworkImageBox({ url, fit = 'cover', width, height, className }: Netwo
           data-url={address}
           alt=""
           draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => setShown('loaded')}
+          onError={() => setShown('failed')}
         />
       )}
     </div>

@@ -62,6 +62,17 @@ describe('resolvePicture', () => {
     expect(await resolvePicture('/app/tmp/cropped/none.jpg')).toBe('');
     expect(await resolvePicture('')).toBe('');
     expect(await resolvePicture('assets/images/x.png')).toBe('assets/images/x.png');
+    expect(await resolvePicture('data:image/png;base64,AAEC')).toBe('data:image/png;base64,AAEC');
     expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['//elsewhere.example/a.png'],
+    ['\\\\elsewhere.example\\a.png'],
+    ['/\t/elsewhere.example/a.png'],
+    ['https:/elsewhere.example/a.png'],
+  ])('shows nothing for %j, which would leave the app without bounds', async (url) => {
+    resetPictureLoaderForTests(async () => emptyCache().cache);
+    expect(await resolvePicture(url)).toBe('');
   });
 });

@@ -47,9 +47,24 @@ function localPictureUrl(path: string): Promise<string> {
 export async function resolvePicture(url: string, signal?: AbortSignal): Promise<string> {
   if (url === '') return '';
   if (isLocalPath(url)) return localPictureUrl(url);
-  if (!/^https?:\/\//i.test(url)) return url;
+  if (!/^https?:\/\//i.test(url)) return isOwnAddress(url) ? url : '';
   if (!started) startLoading();
   return source.resolve(url, signal);
+}
+
+/**
+ * The app's own files (a relative asset path) and pictures already in memory. An address that is
+ * no full http(s) one yet leads elsewhere ("//host/x", "\\host\x") would be fetched by the element
+ * without any bound, so it is not shown.
+ */
+function isOwnAddress(url: string): boolean {
+  const base = globalThis.document?.baseURI ?? 'http://app.invalid/';
+  try {
+    const { protocol, origin } = new URL(url, base);
+    return protocol === 'data:' || protocol === 'blob:' || origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Tests swap the cache opener and start from an unloaded cache. */

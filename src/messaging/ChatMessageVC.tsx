@@ -15,6 +15,7 @@ import { callsAvailable, placePaidCall } from '@kit/placePaidCall';
 import { openReport } from '@kit/reportOpener';
 import { ThemeTextField } from '@kit/ThemeTextField';
 import { ToastUtils } from '@kit/ToastUtils';
+import { VoiceManager } from '@kit/voice/VoiceManager';
 import type { ImConversationType, ImMessage } from '@platform/im';
 import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
@@ -155,6 +156,8 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     void manager.clearReadCount(actionPeer(), newest, conversationType);
     if (scope.current) manager.removeChatMessageListener(scope.current);
     scope.current = null;
+    // A voice of the room neither plays nor downloads on after it.
+    void VoiceManager._getInstance().stopPlay();
   });
 
   // One history page at a time, so two quick pulls never read the same page twice.

@@ -1,6 +1,7 @@
 import { Nav, useNavHandle } from '@core/nav';
 import { BareButton } from '@kit/BareButton';
-import { useState } from 'react';
+import { releaseMedia } from '@platform/player';
+import { useEffect, useRef, useState } from 'react';
 import styles from './PlazaVideoVC.module.css';
 
 /** A video post's media, full screen, one at a time, with the browser's own controls. */
@@ -8,10 +9,18 @@ export function PlazaVideoVC({ videos, index }: { videos: readonly string[]; ind
   const handle = useNavHandle();
   const [current, setCurrent] = useState(() => Math.min(Math.max(0, index), videos.length - 1));
   const src = videos[current] ?? '';
+  const video = useRef<HTMLVideoElement>(null);
+  // The source is set here so that the video that leaves (closed, or another chosen) ends its download.
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.src = src;
+    return () => releaseMedia(element);
+  }, [src]);
   return (
     <div className={styles.player} data-screen="PlazaVideoVC">
       {/* biome-ignore lint/a11y/useMediaCaption: members' videos come without captions */}
-      <video key={src} className={styles.video} src={src} controls autoPlay playsInline />
+      <video ref={video} key={src} className={styles.video} controls autoPlay playsInline />
       <BareButton className={styles.close} aria-label="关闭" onClick={() => handle.close()}>
         ×
       </BareButton>

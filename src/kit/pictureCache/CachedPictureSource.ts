@@ -1,4 +1,4 @@
-import { fetchPicture, type PictureFetchOptions } from '../fetchBounded';
+import { fetchPicture, type PictureFetchOptions } from '@core/request/fetchBounded';
 import type { PictureCache } from './PictureCache';
 
 const MEMO_LIMIT = 300;

@@ -1,4 +1,5 @@
 import { Nav } from '@core/nav';
+import { PROBE_TIMEOUT_MS } from '@platform/player/probeDuration';
 import { FakeAudio } from '@testing/audioDoubles';
 import { renderScreen } from '@testing/renderScreen';
 import { advance, fakeClock } from '@testing/time';
@@ -70,6 +71,33 @@ describe('MediaVoiceWidget', () => {
     renderScreen(<Capsule tag={A} label="c" />);
     await advance(10);
     expect(capsule('c')).toHaveTextContent("0''");
+  });
+
+  it('a bare address whose length never comes is let go at its time bound and keeps 0', async () => {
+    FakeAudio.stalled.add(A);
+    renderScreen(<Capsule tag={A} label="c" />);
+    await advance(10);
+    const [probe] = FakeAudio.made;
+    expect(probe?.src).toBe(A);
+    await advance(PROBE_TIMEOUT_MS - 20);
+    expect(probe?.src).toBe(A);
+    await advance(10);
+    expect(probe?.src).toBe('');
+    expect(capsule('c')).toHaveTextContent("0''");
+  });
+
+  it('leaving the screen lets go of a length still coming', async () => {
+    FakeAudio.stalled.add(A);
+    renderScreen(<div />);
+    act(() => {
+      Nav.to(<Capsule tag={A} label="above" />);
+    });
+    await advance(10);
+    const [probe] = FakeAudio.made;
+    expect(probe?.src).toBe(A);
+    act(() => Nav.back());
+    await advance(10);
+    expect(probe?.src).toBe('');
   });
 
   it('without an address a tap says so and plays nothing', async () => {

@@ -3,7 +3,7 @@ import { BareButton } from '@kit/BareButton';
 import { type Color, cssColor } from '@kit/ColorUtils';
 import { ImageUtils } from '@kit/ImageUtils';
 import { probeDuration } from '@platform/player';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import styles from './MediaVoiceWidget.module.css';
 import { VoiceManager } from './VoiceManager';
 import { decodeVoiceTag } from './voiceTag';
@@ -55,13 +55,15 @@ export function MediaVoiceWidget(props: MediaVoiceWidgetProps) {
   const [url, setUrl] = useState('');
   const [playing, setPlaying] = useState(false);
   const alive = useAlive();
+  const probing = useRef(new AbortController());
 
   useStartHook(() => {
     _edcodeUrl();
   });
 
-  // Leaving the screen stops whatever voice plays, also one started elsewhere.
+  // Leaving the screen stops whatever voice plays, also one started elsewhere, and any length probe.
   useClosingHook(() => {
+    probing.current.abort();
     void VoiceManager._getInstance().stopPlay();
   });
 
@@ -72,7 +74,7 @@ export function MediaVoiceWidget(props: MediaVoiceWidgetProps) {
       setSeconds(decoded.seconds);
       return;
     }
-    void probeDuration(decoded.url).then((duration) => {
+    void probeDuration(decoded.url, { signal: probing.current.signal }).then((duration) => {
       if (duration !== null && alive()) setSeconds(String(Math.trunc(duration)));
     });
   }

@@ -1,4 +1,4 @@
-import { type BoundedOptions, fetchPicture } from '@kit/fetchBounded';
+import { type BoundedOptions, fetchPicture } from '@core/request/fetchBounded';
 import { useEffect, useState } from 'react';
 import { httpAddress } from './messageFlags';
 

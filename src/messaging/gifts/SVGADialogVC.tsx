@@ -1,5 +1,5 @@
 import { useAlive, useClosingHook, useNavHandle, useStartHook } from '@core/nav';
-import { fetchBounded } from '@kit/fetchBounded';
+import { fetchBounded } from '@core/request/fetchBounded';
 import { type SvgaAnimationController, svgaPlayer } from '@platform/svga';
 import { useRef, useState } from 'react';
 import styles from './GiftDialogs.module.css';

@@ -1,5 +1,6 @@
 import type { AudioPlayer, PlayEvents } from './AudioPlayer';
 import { audioSource } from './audioSource';
+import { releaseMedia } from './releaseMedia';
 
 interface Play {
   element: HTMLAudioElement;
@@ -25,8 +26,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     if (current !== play) return;
     report(play, false);
     current = null;
-    play.element.pause();
-    play.element.removeAttribute('src');
+    releaseMedia(play.element);
     play.release();
   }
 

@@ -1,14 +1,29 @@
 import { LocalKeys } from '@core/enums';
 import { Endpoints } from '@core/request/endpoints';
+import { PICTURE_MAX_BYTES, PICTURE_TIMEOUT_MS } from '@core/request/fetchBounded';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { testBackend } from '@devbackend/testing';
+import { testBackend, testServer } from '@devbackend/testing';
 import { fileStore } from '@platform/files';
 import { localPathOf } from '@platform/files/localFiles';
 import { answer, appHookSpies, fail, fileHost } from '@testing/serviceReplies';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileService } from './FileService';
 
 const hooks = appHookSpies();
+const MB = 1024 * 1024;
+
+/** A body of `count` chunks of 1 MB that ends, or with `stall` sends them and then nothing more. */
+function chunks(count: number, stall = false): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent === count) return stall ? new Promise<void>(() => {}) : controller.close();
+      sent++;
+      controller.enqueue(new Uint8Array(MB));
+    },
+  });
+}
 
 async function localFile(dir: 'documents' | 'temporary', name: string, text: string): Promise<string> {
   await fileStore().write(dir, name, new Blob([text]));
@@ -85,9 +100,33 @@ describe('downloadFile', () => {
   it.each([
     ['a missing file', 'http://files.test/missing', 'g1.png'],
     ['a name that would leave the folder', 'http://files.test/pic', '../g1.png'],
+    ['an address that is not http(s)', 'data:image/png;base64,AAEC/w==', 'g1.png'],
+    ['a body past the bound, its length untold', 'http://big.test/huge', 'g1.png'],
   ])('%s answers "", writes nothing and hides the overlay', async (_case, url, name) => {
+    testServer.use(
+      // One chunk past the bound, then it ends; read whole, it would be written.
+      http.get('http://big.test/huge', () => new HttpResponse(chunks(PICTURE_MAX_BYTES / MB + 1))),
+    );
     expect(await FileService.downloadFile(url, name)).toBe('');
     expect(await fileStore().list('temporary')).toEqual([]);
     expect(hooks.hideProgressHUD).toHaveBeenCalledTimes(1);
+  });
+
+  it('a body that stalls is dropped at its time bound, and nothing is written', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      testServer.use(http.get('http://slow.test/voice', () => new HttpResponse(chunks(1, true))));
+      let path: string | null = null;
+      void FileService.downloadFile('http://slow.test/voice', 'g1.m4a').then((p) => {
+        path = p;
+      });
+      await vi.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS - 1);
+      expect(path).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(path).toBe(''));
+      expect(await fileStore().list('temporary')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

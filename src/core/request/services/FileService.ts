@@ -3,9 +3,9 @@ import { T } from '@core/model/Descriptor';
 import { jsonConvert } from '@core/model/JsonConvert';
 import { FileModelEntity } from '@core/model/records';
 import { Endpoints } from '@core/request/endpoints';
+import { fetchBounded, PICTURE_MAX_BYTES, PICTURE_TIMEOUT_MS } from '@core/request/fetchBounded';
 import { Request } from '@core/request/Request';
 import { baseName, readLocalFile, writeLocalFile } from '@platform/files/localFiles';
-import axios from 'axios';
 
 /** Uploads local files to the backend and downloads remote files into the temporary directory. */
 export class FileService {
@@ -34,13 +34,17 @@ export class FileService {
     return { srcs: srcs ?? [], toldByBackend: reply.code !== 0 && reply.msg !== '' };
   }
 
-  /** The written file's local path; "" without an address or when the file could not be fetched or written. */
+  /**
+   * The written file's local path; "" without an address or when the file could not be fetched or
+   * written. Only http(s), and within the picture bounds (a greeting's picture or its voice of at
+   * most a minute is far smaller): the backend only hands the address on.
+   */
   static async downloadFile(url: string | null, name: string): Promise<string> {
     if (!url) return '';
     try {
       // Its own client: no base address, no token, no central reply handling.
-      const reply = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-      return await writeLocalFile('temporary', name, new Blob([reply.data]));
+      const { bytes } = await fetchBounded(url, PICTURE_MAX_BYTES, { timeoutMs: PICTURE_TIMEOUT_MS });
+      return await writeLocalFile('temporary', name, new Blob([bytes]));
     } catch {
       return '';
     } finally {
