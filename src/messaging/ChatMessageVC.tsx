@@ -89,12 +89,13 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const pressStarted = useRef(false);
   const scope = useRef<ChatScope | null>(null);
 
+  // The newest sent time heard live here, shown or not: leaving reads up to it.
+  const heardUpTo = useRef<number | null>(null);
+
   const conversationType: ImConversationType = isSystem ? 'system' : 'private';
-  /** The peer of IM and backend actions: known once the profile has come. */
-  const actionPeer = () => profileId(profileRef.current);
-  /** Which messages belong here: the opened id until the profile names the peer. */
-  const roomPeer = () => actionPeer() ?? userId;
-  const ofRoom = (message: ImMessage) => !!message.targetId && message.targetId === roomPeer();
+  /** The peer of every IM and backend action: the opened id until the profile names the peer. */
+  const actionPeer = () => profileId(profileRef.current) ?? userId;
+  const ofRoom = (message: ImMessage) => !!message.targetId && message.targetId === actionPeer();
 
   function _commit(next: readonly RCIMIWCustomAllMessage[]) {
     messagesRef.current = next;
@@ -105,7 +106,9 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     const room = manager.addChatMessageListener(userId);
     scope.current = room;
     room.chatReceiveEventBus.listen((message) => {
-      if (message.messageType === 'unknown' || !ofRoom(message)) return;
+      if (!ofRoom(message)) return;
+      _heard(message);
+      if (message.messageType === 'unknown') return;
       playGiftEffect(message);
       _insertMessage(message);
     });
@@ -138,19 +141,24 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         ),
       );
     });
-    void UserService.cacheAppointUserInfo(userId).then(async (loaded) => {
-      if (!alive()) return;
+    // Neither history nor gifts wait for the profile: it may fail, be empty or never come.
+    _loadMessages();
+    void UserService.cacheAppointUserInfo(userId).then((loaded) => {
+      if (!alive() || !loaded) return;
       profileRef.current = loaded;
       setProfile(loaded);
-      _loadMessages();
-      const lists = await SystemService.giftRequest();
+    });
+    void SystemService.giftRequest().then((lists) => {
       if (alive()) setGiftLists(lists);
     });
   });
 
   useClosingHook(() => {
-    // What arrived while the room was open has been seen.
-    const newest = messagesRef.current[0]?.message.sentTime;
+    // What arrived while the room was open has been seen, call records included.
+    const times = [messagesRef.current[0]?.message.sentTime, heardUpTo.current].filter(
+      (t): t is number => typeof t === 'number',
+    );
+    const newest = times.length > 0 ? Math.max(...times) : null;
     void manager.clearReadCount(actionPeer(), newest, conversationType);
     if (scope.current) manager.removeChatMessageListener(scope.current);
     scope.current = null;
@@ -195,6 +203,12 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   function _loadMessages() {
     if (historyEnded.current) return;
     pullWanted.current = !_pullPage();
+  }
+
+  function _heard(message: ImMessage) {
+    const sent = message.sentTime;
+    if (typeof sent === 'number' && Number.isFinite(sent))
+      heardUpTo.current = Math.max(heardUpTo.current ?? sent, sent);
   }
 
   function _insertMessage(message: ImMessage) {
@@ -322,7 +336,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   function _showMore() {
     AlertUtils.showBottomSheetAlert(['举报', '拉黑', '取消'], (item) => {
-      const peer = roomPeer();
+      const peer = actionPeer();
       if (item === '举报') openReport(peer ?? '');
       if (item === '拉黑' && peer) void _block(peer);
     });
@@ -372,7 +386,10 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
           }}
           computeItemKey={(_, item) => item.message.messageUId ?? `id-${item.message.messageId}`}
           itemContent={(_, item) => (
-            <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
+            // A row that draws nothing still takes a pixel: the list hides itself around one of none.
+            <div className={styles.row}>
+              <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
+            </div>
           )}
           context={{ pageLoading }}
           components={LIST_PARTS}
