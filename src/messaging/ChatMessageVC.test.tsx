@@ -14,7 +14,6 @@ import { renderScreen } from '@testing/renderScreen';
 import { answer, answerWith } from '@testing/serviceReplies';
 import { until } from '@testing/time';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageVC } from './ChatMessageVC';
 import { RongCloudManager } from './RongCloudManager';
@@ -42,12 +41,10 @@ Element.prototype.scrollBy ??= () => undefined;
 
 vi.mock('@kit/pictureLoader', () => ({ resolvePicture: vi.fn(async (url: string) => url) }));
 
-// A list taller than any history shows every row at once, and asks for older pages while it can.
+// jsdom lays nothing out, so every row is zero high: all of them show, and older pages are asked for while there are any.
 function openRoom(props: { userId?: string; isSystem?: boolean } = {}) {
   return renderScreen(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 60 }}>
-      <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />
-    </VirtuosoMockContext.Provider>,
+    <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />,
   );
 }
 

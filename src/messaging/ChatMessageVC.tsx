@@ -17,9 +17,9 @@ import { ToastUtils } from '@kit/ToastUtils';
 import type { ImConversationType, ImMessage } from '@platform/im';
 import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
-import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import styles from './ChatMessageVC.module.css';
 import { exclusive } from './chat/exclusive';
+import { HistoryList, type HistoryListHandle } from './chat/HistoryList';
 import { MessageBubble } from './chat/MessageBubble';
 import { appendPage, insertMessage, isListed, updateWhere } from './chat/roomMessages';
 import { playGiftEffect, showGiftPanel } from './gifts/giftSheets';
@@ -35,9 +35,6 @@ export interface ChatMessageVCProps {
   isSystem: boolean;
 }
 
-// Virtuoso counts item indexes from here, so pages prepended above keep the member's place.
-const FIRST_INDEX = 1_000_000;
-
 const asset = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
 
 const profileId = (profile: UserInfoModelEntity | null) => (profile?.user ?? profile?.userEntity)?.id ?? null;
@@ -46,23 +43,7 @@ const profileId = (profile: UserInfoModelEntity | null) => (profile?.user ?? pro
 const wholePrice = (price: number | null | undefined) =>
   price === null || price === undefined || !Number.isFinite(price) ? '' : String(Math.trunc(price));
 
-interface ListContext {
-  pageLoading: boolean;
-}
-
-// The load indicator at the oldest end and the space under the newest item.
-// Older rows left above the view when the next history page is asked for.
-const PREFETCH_ROWS = 10;
-
-const LIST_PARTS: Components<RCIMIWCustomAllMessage, ListContext> = {
-  Header: ({ context }) =>
-    context.pageLoading ? (
-      <div className={styles.loading}>
-        <SpinLoading style={{ '--size': '20px' }} />
-      </div>
-    ) : null,
-  Footer: () => <div className={styles.foot} />,
-};
+const itemKey = (item: RCIMIWCustomAllMessage) => item.message.messageUId ?? `id-${item.message.messageId}`;
 
 /** The one-to-one chat room with a member or with the system conversation. */
 export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
@@ -71,11 +52,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const [messages, setMessages] = useState<readonly RCIMIWCustomAllMessage[]>([]);
   // The list as the bus handlers and pages see it at once, between renders.
   const messagesRef = useRef<readonly RCIMIWCustomAllMessage[]>([]);
-  const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
-  const [listKey, setListKey] = useState(0);
-  const list = useRef<VirtuosoHandle>(null);
-  // Whether the oldest listed message is in view: a page that lands while it still is asks for the next.
-  const atTop = useRef(false);
+  const list = useRef<HistoryListHandle>(null);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
@@ -168,41 +145,29 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const [pageLoading, setPageLoading] = useState(false);
   // A page that adds nothing is the oldest end; nothing older is asked for after it.
   const historyEnded = useRef(false);
-  // The list reports reaching its top once; a report that came while a page loaded is kept here.
-  const pullWanted = useRef(false);
+  // The list asks again after each page while its top is still near, so one refused ask loses nothing.
   const [_pullPage] = useState(() =>
     exclusive(async () => {
       const peer = actionPeer();
       if (!peer) return;
       const first = messagesRef.current.length === 0;
-      let grew = false;
       setPageLoading(true);
       await manager.getMessageList(peer, isSystem, oldestTime.current, (page) => {
         if (!alive()) return;
         const before = messagesRef.current;
         const next = appendPage(before, page);
-        grew = next.length > before.length;
-        if (!grew && !first) historyEnded.current = true;
+        if (next.length === before.length && !first) historyEnded.current = true;
         _commit(next);
         if (next.length === 0) return;
         oldestTime.current = next.at(-1)?.message.sentTime ?? oldestTime.current;
         void manager.clearReadCount(peer, next[0]?.message.sentTime, conversationType);
-        if (first) setListKey((k) => k + 1);
-        else setFirstIndex((index) => index - (next.length - before.length));
       });
-      if (!alive()) return;
-      setPageLoading(false);
-      // Once the page is laid out, a list still at its top (or asked meanwhile) gets the next one.
-      if (pullWanted.current || (!first && grew))
-        requestAnimationFrame(() => {
-          if (alive() && (atTop.current || pullWanted.current)) _loadMessages();
-        });
+      if (alive()) setPageLoading(false);
     }),
   );
 
   function _loadMessages() {
-    if (historyEnded.current) return;
-    pullWanted.current = !_pullPage();
+    if (!historyEnded.current) _pullPage();
   }
 
   function _heard(message: ImMessage) {
@@ -229,7 +194,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   // Whenever the field gains the focus the newest end comes into view and the emoji panel goes.
   const _fieldFocused = useCallback(() => {
-    list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+    list.current?.scrollToNewest();
     setEmojiShown(false);
   }, []);
   const _fieldRef = useCallback(
@@ -351,7 +316,11 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   }
 
   const user = profile?.user ?? profile?.userEntity;
-  const shown = [...messages].reverse();
+  const peerAvatar = user?.avatar ?? null;
+  const renderItem = useCallback(
+    (item: RCIMIWCustomAllMessage) => <MessageBubble item={item} peerAvatar={peerAvatar} ownAvatar={null} />,
+    [peerAvatar],
+  );
 
   return (
     <div
@@ -367,32 +336,22 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         </BareButton>
       </div>
       <div className={styles.body}>
-        <Virtuoso
-          key={listKey}
+        <HistoryList
           ref={list}
           className={styles.list}
-          data={shown}
-          firstItemIndex={firstIndex}
-          initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-          alignToBottom
-          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-          startReached={() => _loadMessages()}
-          // The next page is asked for while a few older rows are still above, so a fast scroll rarely meets the top.
-          rangeChanged={({ startIndex }) => {
-            if (startIndex - firstIndex < PREFETCH_ROWS) _loadMessages();
-          }}
-          atTopStateChange={(top) => {
-            atTop.current = top;
-          }}
-          computeItemKey={(_, item) => item.message.messageUId ?? `id-${item.message.messageId}`}
-          itemContent={(_, item) => (
-            // A row that draws nothing still takes a pixel: the list hides itself around one of none.
-            <div className={styles.row}>
-              <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
-            </div>
-          )}
-          context={{ pageLoading }}
-          components={LIST_PARTS}
+          testId="chat-list"
+          items={messages}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          onNearOldest={_loadMessages}
+          oldestEnd={
+            pageLoading ? (
+              <div className={styles.loading}>
+                <SpinLoading style={{ '--size': '20px' }} />
+              </div>
+            ) : null
+          }
+          newestEnd={<div className={styles.foot} />}
         />
         {isSystem ? null : (
           <>
