@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
+  type BackendControl,
   DEMO_HOST_ID,
   DEMO_MEMBER_ID,
   expect,
@@ -17,6 +18,23 @@ const field = (page: Page) => page.getByPlaceholder('聊点什么...');
 async function send(page: Page, text: string) {
   await field(page).fill(text);
   await page.getByText('发送', { exact: true }).click();
+}
+
+/** The demo member signed in with `count` texts from the host ("第0条" the oldest), the room with the host open. */
+async function roomWithHistory(page: Page, backend: BackendControl, count: number) {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  for (let i = 0; i < count; i += 1) {
+    await backend.cloud.deliver({
+      from: DEMO_HOST_ID,
+      to: DEMO_MEMBER_ID,
+      content: { kind: 'text', text: `第${i}条` },
+    });
+  }
+  await page.goto('/');
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await openChatRoom(page, DEMO_HOST_ID);
 }
 
 test('two members chat live in their rooms', async ({ page, backend, secondMember: second }) => {
@@ -41,19 +59,7 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  for (let i = 0; i < 45; i += 1) {
-    await backend.cloud.deliver({
-      from: DEMO_HOST_ID,
-      to: DEMO_MEMBER_ID,
-      content: { kind: 'text', text: `第${i}条` },
-    });
-  }
-  await page.goto('/');
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await openChatRoom(page, DEMO_HOST_ID);
+  await roomWithHistory(page, backend, 45);
   const list = page.getByTestId('chat-list');
   const listed = () =>
     page.evaluate(() =>
@@ -81,18 +87,7 @@ test('a message that comes while the member reads older ones moves nothing until
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  for (let i = 0; i < 30; i += 1)
-    await backend.cloud.deliver({
-      from: DEMO_HOST_ID,
-      to: DEMO_MEMBER_ID,
-      content: { kind: 'text', text: `第${i}条` },
-    });
-  await page.goto('/');
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await openChatRoom(page, DEMO_HOST_ID);
+  await roomWithHistory(page, backend, 30);
   await expect(rows(page).last()).toContainText('第29条');
   await page.getByTestId('chat-list').hover();
   await page.mouse.wheel(0, -900);

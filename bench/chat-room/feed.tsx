@@ -1,15 +1,9 @@
 // The plaza's hot feed over generated pages of ten posts, so the figures are the feed's own work.
-import '@app/global.css';
-import { installAppHooks } from '@core/appHooks';
 import { DynamicRequestType } from '@core/enums';
 import { DynamicBaseModelEntity } from '@core/model/records';
-import { Nav, NavHost } from '@core/nav';
 import { DynamicService } from '@core/request/services/DynamicService';
-import { LocalUtils } from '@core/storage/LocalUtils';
 import { PlazaPagerVC } from '@discovery/plaza/PlazaPagerVC';
-import { installToastHooks, ToastHost } from '@kit/ToastUtils';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountScreen } from './mount';
 
 const PHRASES = [
   '今天天气真好，出去走走。',
@@ -43,18 +37,4 @@ function post(n: number): DynamicBaseModelEntity {
 DynamicService.dynamicListPage = async (_type, _userId, page) =>
   Array.from({ length: 10 }, (_, i) => post(page * 10 + i));
 
-async function main() {
-  await LocalUtils.getInstance();
-  installToastHooks();
-  installAppHooks({ showLogin: () => undefined });
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  Nav.offAll(<PlazaPagerVC type={DynamicRequestType.allDynamic} />);
-  root.render(
-    <StrictMode>
-      <ToastHost />
-      <NavHost />
-    </StrictMode>,
-  );
-}
-
-void main();
+void mountScreen(<PlazaPagerVC type={DynamicRequestType.allDynamic} />);
