@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
-import { benchChatRoom } from './chatRoom.mjs';
+import { benchChatRoom, benchPlazaFeed } from './chatRoom.mjs';
 import { watchFirstText } from './firstText.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -213,6 +213,14 @@ if (!only || only === 'chatRoom')
     productionBuild,
     rounds: Number(process.env.BENCH_ROUNDS ?? 7),
     scrolls: Number(process.env.BENCH_SCROLLS ?? 2),
+    step: Number(process.env.BENCH_SCROLL_STEP ?? 400),
+  });
+if (!only || only === 'plazaFeed')
+  await benchPlazaFeed({
+    root,
+    productionBuild,
+    rounds: Number(process.env.BENCH_ROUNDS ?? 3),
+    rows: Number(process.env.BENCH_FEED_ROWS ?? 300),
     step: Number(process.env.BENCH_SCROLL_STEP ?? 400),
   });
 process.exit(0);

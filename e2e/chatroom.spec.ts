@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { documentsNames } from './documentsFolder';
 import {
+  type BackendControl,
   DEMO_HOST_ID,
   DEMO_MEMBER_ID,
   expect,
@@ -18,6 +19,23 @@ const field = (page: Page) => page.getByPlaceholder('聊点什么...');
 async function send(page: Page, text: string) {
   await field(page).fill(text);
   await page.getByText('发送', { exact: true }).click();
+}
+
+/** The demo member signed in with `count` texts from the host ("第0条" the oldest), the room with the host open. */
+async function roomWithHistory(page: Page, backend: BackendControl, count: number) {
+  await quietStart(backend);
+  const first = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, first);
+  for (let i = 0; i < count; i += 1) {
+    await backend.cloud.deliver({
+      from: DEMO_HOST_ID,
+      to: DEMO_MEMBER_ID,
+      content: { kind: 'text', text: `第${i}条` },
+    });
+  }
+  await page.goto('/');
+  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
+  await openChatRoom(page, DEMO_HOST_ID);
 }
 
 test('two members chat live in their rooms', async ({ page, backend, secondMember: second }) => {
@@ -42,20 +60,8 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   page,
   backend,
 }) => {
-  await quietStart(backend);
-  const first = await backend.member(DEMO_MEMBER_ID);
-  await signInAs(page, first);
-  for (let i = 0; i < 45; i += 1) {
-    await backend.cloud.deliver({
-      from: DEMO_HOST_ID,
-      to: DEMO_MEMBER_ID,
-      content: { kind: 'text', text: `第${i}条` },
-    });
-  }
-  await page.goto('/');
-  await expect.poll(() => backend.cloud.devices(first.id)).toBe(1);
-  await openChatRoom(page, DEMO_HOST_ID);
-  const list = page.locator('[data-testid="virtuoso-scroller"]');
+  await roomWithHistory(page, backend, 45);
+  const list = page.getByTestId('chat-list');
   const listed = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('[data-screen="ChatMessageVC"] [data-bubble]')].map((r) => r.textContent),
@@ -76,6 +82,43 @@ test('45 messages of history come in pages of 20, 20 and 5 as the member scrolls
   expect(new Set(befores).size).toBe(befores.length);
   expect(bodies.length).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: 'e2e/screenshots/chatroom-history.png' });
+});
+
+test('a message that comes while the member reads older ones moves nothing until they scroll down', async ({
+  page,
+  backend,
+}) => {
+  await roomWithHistory(page, backend, 30);
+  await expect(rows(page).last()).toContainText('第29条');
+  await page.getByTestId('chat-list').hover();
+  await page.mouse.wheel(0, -900);
+  const read = rows(page).filter({ hasText: /^第15条$/ });
+  await expect(read).toBeInViewport();
+  const y = async () => (await read.boundingBox())?.y;
+  // Settled once two looks agree.
+  let seen: number | undefined;
+  await expect
+    .poll(async () => {
+      const now = await y();
+      const settled = now === seen;
+      seen = now;
+      return settled;
+    })
+    .toBe(true);
+  const before = await y();
+  const acks = async () => (await backend.exchanges('/__cloud/ack')).length;
+  const acked = await acks();
+  await backend.cloud.deliver({
+    from: DEMO_HOST_ID,
+    to: DEMO_MEMBER_ID,
+    content: { kind: 'text', text: '新来的' },
+  });
+  await expect.poll(acks).toBeGreaterThan(acked);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await y()).toBe(before);
+  await page.getByTestId('chat-list').evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(rows(page).last()).toContainText('新来的');
+  await expect(rows(page).last()).toBeInViewport();
 });
 
 test('a refused charge check sends nothing and keeps the text', async ({ page, backend }) => {

@@ -1,16 +1,11 @@
 // The chat room over an in-memory engine holding 5,000 messages, answered in the room's pages of 20.
-import '@app/global.css';
-import { installAppHooks } from '@core/appHooks';
-import { Nav, NavHost } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { ChatMessageVC } from '@messaging/ChatMessageVC';
 import { RongCloudManager } from '@messaging/RongCloudManager';
 import type { ImHistoryQuery, ImMessage, ImResult } from '@platform/im';
 import { CallEngineDouble, doubleFactories, ImEngineDouble } from '@testing/imEngineDouble';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { historyMessages, PEER } from './history';
+import { mountScreen } from './mount';
 
 /** Answers a page from the history kept newest first, so the engine's own cost stays out of the figures. */
 class SortedEngine extends ImEngineDouble {
@@ -36,17 +31,7 @@ async function main() {
       user: { id: PEER, nickName: '小雨', avatar: `${location.origin}/assets/images/burn_icon.png` },
     }),
   );
-  installToastHooks();
-  installAppHooks({ showLogin: () => undefined });
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  (window as unknown as { __opened: number }).__opened = performance.now();
-  Nav.offAll(<ChatMessageVC userId={PEER} isSystem={false} />);
-  root.render(
-    <StrictMode>
-      <ToastHost />
-      <NavHost />
-    </StrictMode>,
-  );
+  await mountScreen(<ChatMessageVC userId={PEER} isSystem={false} />);
 }
 
 void main();

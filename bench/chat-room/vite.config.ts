@@ -5,7 +5,7 @@ import app from '../../vite.config';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The room and the plain list as two pages, built with the app's aliases, target and public files.
+// The room, the plain list and the plaza feed as pages, built with the app's aliases, target and public files.
 export default defineConfig({
   root: here('.'),
   plugins: [react()],
@@ -16,6 +16,8 @@ export default defineConfig({
     sourcemap: false,
     outDir: here('../.chat-room-dist'),
     emptyOutDir: true,
-    rollupOptions: { input: { room: here('room.html'), plain: here('plain.html') } },
+    rollupOptions: {
+      input: { room: here('room.html'), plain: here('plain.html'), feed: here('feed.html') },
+    },
   },
 });

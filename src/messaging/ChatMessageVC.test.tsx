@@ -15,7 +15,6 @@ import { answer, answerWith } from '@testing/serviceReplies';
 import { twoClicksBeforeRender } from '@testing/taps';
 import { until } from '@testing/time';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessageVC } from './ChatMessageVC';
 import { RongCloudManager } from './RongCloudManager';
@@ -43,12 +42,10 @@ Element.prototype.scrollBy ??= () => undefined;
 
 vi.mock('@kit/pictureLoader', () => ({ resolvePicture: vi.fn(async (url: string) => url) }));
 
-// A list taller than any history shows every row at once, and asks for older pages while it can.
+// jsdom lays nothing out, so every row is zero high: all of them show, and older pages are asked for while there are any.
 function openRoom(props: { userId?: string; isSystem?: boolean } = {}) {
   return renderScreen(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 60 }}>
-      <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />
-    </VirtuosoMockContext.Provider>,
+    <ChatMessageVC userId={props.userId ?? DEMO_HOST} isSystem={props.isSystem ?? false} />,
   );
 }
 
@@ -216,17 +213,30 @@ describe('sending text', () => {
 });
 
 describe('leaving', () => {
-  it('counts what arrived live as read and closes the room’s buses', async () => {
+  it.each([
+    ['a live text', [], NOW + MINUTE],
+    // Call records are not listed, yet they count as seen.
+    [
+      'a call record after it',
+      [imMessage.other('unknown', { targetId: DEMO_HOST, messageUId: 'c', sentTime: NOW + 2 * MINUTE })],
+      NOW + 2 * MINUTE,
+    ],
+    [
+      'another room’s call record',
+      [imMessage.other('unknown', { targetId: '10003', messageUId: 'c', sentTime: NOW + 2 * MINUTE })],
+      NOW + MINUTE,
+    ],
+  ])('counts what arrived live as read, up to %s, and closes the room’s buses', async (_, more, upTo) => {
     im.history = [fromPeer('旧的', 10)];
     openRoom();
     await until(() => expect(rows()).toHaveLength(1));
-    im.setUnread('private', DEMO_HOST, 0);
     im.deliver(fromPeer('新的', 0, { sentTime: NOW + MINUTE }));
+    for (const message of more) im.deliver(message);
     await until(() => expect(rows()).toHaveLength(2));
-    im.setUnread('private', DEMO_HOST, 1);
+    await act(async () => undefined);
     closeRoom();
     const clear = im.requests.filter((r) => r.op === 'clearUnreadCount').at(-1);
-    expect(clear?.args).toEqual(['private', DEMO_HOST, null, NOW + MINUTE]);
+    expect(clear?.args).toEqual(['private', DEMO_HOST, null, upTo]);
     expect(RongCloudManager._getInstance().chatReceiveEventBus).toBeNull();
   });
 });

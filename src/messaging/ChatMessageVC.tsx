@@ -19,9 +19,9 @@ import { VoiceManager } from '@kit/voice/VoiceManager';
 import type { ImConversationType, ImMessage } from '@platform/im';
 import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
-import { type Components, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import styles from './ChatMessageVC.module.css';
 import { exclusive } from './chat/exclusive';
+import { HistoryList, type HistoryListHandle } from './chat/HistoryList';
 import { MessageBubble } from './chat/MessageBubble';
 import { appendPage, insertMessage, isListed, updateWhere } from './chat/roomMessages';
 import { playGiftEffect, showGiftPanel } from './gifts/giftSheets';
@@ -37,9 +37,6 @@ export interface ChatMessageVCProps {
   isSystem: boolean;
 }
 
-// Virtuoso counts item indexes from here, so pages prepended above keep the member's place.
-const FIRST_INDEX = 1_000_000;
-
 const asset = (name: string) => `${import.meta.env.BASE_URL}${ImageUtils.getImagePath(name)}`;
 
 const profileId = (profile: UserInfoModelEntity | null) => (profile?.user ?? profile?.userEntity)?.id ?? null;
@@ -48,23 +45,7 @@ const profileId = (profile: UserInfoModelEntity | null) => (profile?.user ?? pro
 const wholePrice = (price: number | null | undefined) =>
   price === null || price === undefined || !Number.isFinite(price) ? '' : String(Math.trunc(price));
 
-interface ListContext {
-  pageLoading: boolean;
-}
-
-// The load indicator at the oldest end and the space under the newest item.
-// Older rows left above the view when the next history page is asked for.
-const PREFETCH_ROWS = 10;
-
-const LIST_PARTS: Components<RCIMIWCustomAllMessage, ListContext> = {
-  Header: ({ context }) =>
-    context.pageLoading ? (
-      <div className={styles.loading}>
-        <SpinLoading style={{ '--size': '20px' }} />
-      </div>
-    ) : null,
-  Footer: () => <div className={styles.foot} />,
-};
+const itemKey = (item: RCIMIWCustomAllMessage) => item.message.messageUId ?? `id-${item.message.messageId}`;
 
 /** The one-to-one chat room with a member or with the system conversation. */
 export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
@@ -73,11 +54,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const [messages, setMessages] = useState<readonly RCIMIWCustomAllMessage[]>([]);
   // The list as the bus handlers and pages see it at once, between renders.
   const messagesRef = useRef<readonly RCIMIWCustomAllMessage[]>([]);
-  const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
-  const [listKey, setListKey] = useState(0);
-  const list = useRef<VirtuosoHandle>(null);
-  // Whether the oldest listed message is in view: a page that lands while it still is asks for the next.
-  const atTop = useRef(false);
+  const list = useRef<HistoryListHandle>(null);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
@@ -91,12 +68,13 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const pressStarted = useRef(false);
   const scope = useRef<ChatScope | null>(null);
 
+  // The newest sent time heard live here, shown or not: leaving reads up to it.
+  const heardUpTo = useRef<number | null>(null);
+
   const conversationType: ImConversationType = isSystem ? 'system' : 'private';
-  /** The peer of IM and backend actions: known once the profile has come. */
-  const actionPeer = () => profileId(profileRef.current);
-  /** Which messages belong here: the opened id until the profile names the peer. */
-  const roomPeer = () => actionPeer() ?? userId;
-  const ofRoom = (message: ImMessage) => !!message.targetId && message.targetId === roomPeer();
+  /** The peer of every IM and backend action: the opened id until the profile names the peer. */
+  const actionPeer = () => profileId(profileRef.current) ?? userId;
+  const ofRoom = (message: ImMessage) => !!message.targetId && message.targetId === actionPeer();
 
   function _commit(next: readonly RCIMIWCustomAllMessage[]) {
     messagesRef.current = next;
@@ -107,7 +85,9 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
     const room = manager.addChatMessageListener(userId);
     scope.current = room;
     room.chatReceiveEventBus.listen((message) => {
-      if (message.messageType === 'unknown' || !ofRoom(message)) return;
+      if (!ofRoom(message)) return;
+      _heard(message);
+      if (message.messageType === 'unknown') return;
       playGiftEffect(message);
       _insertMessage(message);
     });
@@ -140,19 +120,24 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         ),
       );
     });
-    void UserService.cacheAppointUserInfo(userId).then(async (loaded) => {
-      if (!alive()) return;
+    // Neither history nor gifts wait for the profile: it may fail, be empty or never come.
+    _loadMessages();
+    void UserService.cacheAppointUserInfo(userId).then((loaded) => {
+      if (!alive() || !loaded) return;
       profileRef.current = loaded;
       setProfile(loaded);
-      _loadMessages();
-      const lists = await SystemService.giftRequest();
+    });
+    void SystemService.giftRequest().then((lists) => {
       if (alive()) setGiftLists(lists);
     });
   });
 
   useClosingHook(() => {
-    // What arrived while the room was open has been seen.
-    const newest = messagesRef.current[0]?.message.sentTime;
+    // What arrived while the room was open has been seen, call records included.
+    const times = [messagesRef.current[0]?.message.sentTime, heardUpTo.current].filter(
+      (t): t is number => typeof t === 'number',
+    );
+    const newest = times.length > 0 ? Math.max(...times) : null;
     void manager.clearReadCount(actionPeer(), newest, conversationType);
     if (scope.current) manager.removeChatMessageListener(scope.current);
     scope.current = null;
@@ -164,41 +149,35 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const [pageLoading, setPageLoading] = useState(false);
   // A page that adds nothing is the oldest end; nothing older is asked for after it.
   const historyEnded = useRef(false);
-  // The list reports reaching its top once; a report that came while a page loaded is kept here.
-  const pullWanted = useRef(false);
+  // The list asks again after each page while its top is still near, so one refused ask loses nothing.
   const [_pullPage] = useState(() =>
     exclusive(async () => {
       const peer = actionPeer();
       if (!peer) return;
       const first = messagesRef.current.length === 0;
-      let grew = false;
       setPageLoading(true);
       await manager.getMessageList(peer, isSystem, oldestTime.current, (page) => {
         if (!alive()) return;
         const before = messagesRef.current;
         const next = appendPage(before, page);
-        grew = next.length > before.length;
-        if (!grew && !first) historyEnded.current = true;
+        if (next.length === before.length && !first) historyEnded.current = true;
         _commit(next);
         if (next.length === 0) return;
         oldestTime.current = next.at(-1)?.message.sentTime ?? oldestTime.current;
         void manager.clearReadCount(peer, next[0]?.message.sentTime, conversationType);
-        if (first) setListKey((k) => k + 1);
-        else setFirstIndex((index) => index - (next.length - before.length));
       });
-      if (!alive()) return;
-      setPageLoading(false);
-      // Once the page is laid out, a list still at its top (or asked meanwhile) gets the next one.
-      if (pullWanted.current || (!first && grew))
-        requestAnimationFrame(() => {
-          if (alive() && (atTop.current || pullWanted.current)) _loadMessages();
-        });
+      if (alive()) setPageLoading(false);
     }),
   );
 
   function _loadMessages() {
-    if (historyEnded.current) return;
-    pullWanted.current = !_pullPage();
+    if (!historyEnded.current) _pullPage();
+  }
+
+  function _heard(message: ImMessage) {
+    const sent = message.sentTime;
+    if (typeof sent === 'number' && Number.isFinite(sent))
+      heardUpTo.current = Math.max(heardUpTo.current ?? sent, sent);
   }
 
   function _insertMessage(message: ImMessage) {
@@ -219,7 +198,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   // Whenever the field gains the focus the newest end comes into view and the emoji panel goes.
   const _fieldFocused = useCallback(() => {
-    list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+    list.current?.scrollToNewest();
     setEmojiShown(false);
   }, []);
   const _fieldRef = useCallback(
@@ -333,7 +312,7 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
 
   function _showMore() {
     AlertUtils.showBottomSheetAlert(['举报', '拉黑', '取消'], (item) => {
-      const peer = roomPeer();
+      const peer = actionPeer();
       if (item === '举报') openReport(peer ?? '');
       if (item === '拉黑' && peer) void _block(peer);
     });
@@ -348,7 +327,11 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   }
 
   const user = profile?.user ?? profile?.userEntity;
-  const shown = [...messages].reverse();
+  const peerAvatar = user?.avatar ?? null;
+  const renderItem = useCallback(
+    (item: RCIMIWCustomAllMessage) => <MessageBubble item={item} peerAvatar={peerAvatar} ownAvatar={null} />,
+    [peerAvatar],
+  );
 
   return (
     <div
@@ -364,29 +347,22 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
         </BareButton>
       </div>
       <div className={styles.body}>
-        <Virtuoso
-          key={listKey}
+        <HistoryList
           ref={list}
           className={styles.list}
-          data={shown}
-          firstItemIndex={firstIndex}
-          initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-          alignToBottom
-          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-          startReached={() => _loadMessages()}
-          // The next page is asked for while a few older rows are still above, so a fast scroll rarely meets the top.
-          rangeChanged={({ startIndex }) => {
-            if (startIndex - firstIndex < PREFETCH_ROWS) _loadMessages();
-          }}
-          atTopStateChange={(top) => {
-            atTop.current = top;
-          }}
-          computeItemKey={(_, item) => item.message.messageUId ?? `id-${item.message.messageId}`}
-          itemContent={(_, item) => (
-            <MessageBubble item={item} peerAvatar={user?.avatar ?? null} ownAvatar={null} />
-          )}
-          context={{ pageLoading }}
-          components={LIST_PARTS}
+          testId="chat-list"
+          items={messages}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          onNearOldest={_loadMessages}
+          oldestEnd={
+            pageLoading ? (
+              <div className={styles.loading}>
+                <SpinLoading style={{ '--size': '20px' }} />
+              </div>
+            ) : null
+          }
+          newestEnd={<div className={styles.foot} />}
         />
         {isSystem ? null : (
           <>

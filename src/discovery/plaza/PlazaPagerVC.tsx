@@ -4,7 +4,7 @@ import { lazyScreen, Nav } from '@core/nav';
 import { DynamicService } from '@core/request/services/DynamicService';
 import { PagedList } from '@kit/refresh/PagedList';
 import { usePagedList } from '@kit/refresh/usePagedList';
-import { useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
 import { PlazaItemCell } from './PlazaItemCell';
 import styles from './PlazaPagerVC.module.css';
 import { plazaPostChanged } from './plazaPosts';
@@ -12,6 +12,9 @@ import { plazaPostChanged } from './plazaPosts';
 const PlazaDetailsVC = lazyScreen(() => import('./PlazaDetailsVC'), 'PlazaDetailsVC');
 
 const PAGE_SIZE = 10;
+
+// A page that arrives renders its own posts only, not every post above it again.
+const FeedCell = memo(PlazaItemCell);
 
 export interface PlazaPagerVCProps {
   type: DynamicRequestType;
@@ -47,9 +50,9 @@ export function PlazaPagerVC({ type, userId = null }: PlazaPagerVCProps) {
     [],
   );
 
-  function _openDetails(post: DynamicBaseModelEntity) {
+  const _openDetails = useCallback((post: DynamicBaseModelEntity) => {
     Nav.to(<PlazaDetailsVC tid={post.id ?? ''} />);
-  }
+  }, []);
 
   return (
     <div className={styles.page} data-screen="PlazaPagerVC" data-type={type.name}>
@@ -57,7 +60,7 @@ export function PlazaPagerVC({ type, userId = null }: PlazaPagerVCProps) {
         list={list}
         rowKey={(post, i) => post.id ?? `row-${i}`}
         renderRow={(post) => (
-          <PlazaItemCell
+          <FeedCell
             model={replaced.current.get(post) ?? post}
             showAuthor={type !== DynamicRequestType.appointDynamic}
             onComment={_openDetails}
