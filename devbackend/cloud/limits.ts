@@ -1,8 +1,10 @@
 import type { CloudLimits } from './protocol';
 
+// Large enough that a peer's 1 MB text still reaches the app, whose own handling is what a member
+// sees; small enough that garbage frames of tens of megabytes are refused.
 export const LIMITS: CloudLimits = {
-  frameBytes: 1_048_576,
-  messageChars: 65_536,
+  frameBytes: 8_388_608,
+  messageChars: 2_097_152,
   depth: 32,
   signInMs: 10_000,
 };

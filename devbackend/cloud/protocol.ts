@@ -39,8 +39,8 @@ export type CloudCloseCode = 1000 | 1009 | 4000 | 4001 | 4002 | 4003 | 4004;
  * closed with 4003.
  */
 export interface CloudLimits {
-  frameBytes: 1_048_576;
-  messageChars: 65_536;
+  frameBytes: 8_388_608;
+  messageChars: 2_097_152;
   depth: 32;
   signInMs: 10_000;
 }

@@ -236,12 +236,12 @@ describe('the local IM engine sends and receives', () => {
     const a = await signedIn(A);
     const b = await signedIn(B);
     // Written in one turn: together they are longer than one message may be.
-    const texts = Array.from({ length: 30 }, (_, i) => `${i}:${'x'.repeat(40_000)}`);
+    const texts = Array.from({ length: 30 }, (_, i) => `${i}:${'x'.repeat(300_000)}`);
     const codes = await Promise.all(texts.map((t) => sendText(a.engine, B, t)));
     expect(codes.every((c) => c === 0)).toBe(true);
     await vi.waitFor(() => expect(b.received).toHaveLength(30));
     // One frame that long on its own fails at once, without costing the connection.
-    expect(await sendText(a.engine, B, 'x'.repeat(1_100_000))).toBe(400);
+    expect(await sendText(a.engine, B, 'x'.repeat(8_400_000))).toBe(400);
     expect(a.statuses).toEqual(['connecting', 'connected']);
     expect(await sendText(a.engine, B, '短的')).toBe(0);
     await vi.waitFor(() => expect(textOf(b.received.at(-1)?.message)).toBe('短的'));

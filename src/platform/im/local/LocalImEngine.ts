@@ -68,7 +68,7 @@ export const ACK_EVERY = 64;
 export const ACK_DELAY_MS = 200;
 
 /** The cloud closes a socket whose message is longer than this many bytes. */
-const FRAME_BYTES: CloudLimits['frameBytes'] = 1_048_576;
+const FRAME_BYTES: CloudLimits['frameBytes'] = 8_388_608;
 /** What one message carries at most, in UTF-16 units: three bytes each at worst. */
 const BATCH_UNITS = Math.floor(FRAME_BYTES / 3);
 
