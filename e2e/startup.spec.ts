@@ -1,4 +1,4 @@
-import { expect, seedStorage, test } from './fixtures';
+import { DEMO_MEMBER_ID, expect, seedStorage, signInAs, test } from './fixtures';
 
 test.describe('the first screen comes from storage alone', () => {
   const table: Array<[string, Record<string, string | boolean>, string]> = [
@@ -16,6 +16,35 @@ test.describe('the first screen comes from storage alone', () => {
       await page.reload();
       await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
     });
+  }
+});
+
+test('a signed-in start asks the shell’s questions, then the home page’s, with no header but the token of its own', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  const member = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, member);
+  // A cookie that a request library would echo back as a header of its own.
+  await page.context().addCookies([{ name: 'XSRF-TOKEN', value: 'from-elsewhere', url: baseURL }]);
+  const sent: { path: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) sent.push({ path, headers: request.headers() });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
+    '/api/other/everyDaySing',
+    '/api/other/firstChargeDay',
+    '/api/user/getMyDetails',
+    '/api/other/getNotes',
+    '/api/index/index',
+  ]);
+  for (const { headers } of sent) {
+    expect(headers.token).toBe(member.token);
+    expect(Object.keys(headers).filter((name) => name.includes('xsrf'))).toEqual([]);
   }
 });
 

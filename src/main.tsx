@@ -8,6 +8,7 @@ import { setReportOpener } from '@kit/reportOpener';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LoginVC } from './app/login/LoginVC';
 import { MainApp, preloadFirstScreen } from './app/MainApp';
@@ -49,14 +50,17 @@ async function main(): Promise<void> {
   setPlazaDetailsOpener((tid) => Nav.to(<PlazaDetailsVC tid={tid} />));
   // "举报" of the chat room and the post cell.
   setReportOpener((toUser) => Nav.to(<ReportVC toUser={toUser} />));
-  // 5. The root view.
-  root.render(
-    <StrictMode>
-      <RefreshDefaults>
-        <ToastHost />
-        <MainApp />
-      </RefreshDefaults>
-    </StrictMode>,
+  // 5. The root view, rendered at once: its start hooks (and the first screen's requests) run before
+  // the first paint instead of waiting for the frame after it.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <RefreshDefaults>
+          <ToastHost />
+          <MainApp />
+        </RefreshDefaults>
+      </StrictMode>,
+    ),
   );
 }
 

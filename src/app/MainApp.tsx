@@ -8,6 +8,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { AuthAlertVC } from './AuthAlertVC';
 import { LoginVC } from './login/LoginVC';
 import styles from './MainApp.module.css';
+import { HomeVC } from './tabPages';
 
 const CONSENT_DELAY_MS = 1000;
 
@@ -38,7 +39,8 @@ export function _rootController(): ReactElement {
 export function preloadFirstScreen(): Promise<void> {
   const screen = firstScreen();
   if (screen === 'child') return ChildOptionVC.preload();
-  if (screen === 'tabs') return TabBarVC.preload();
+  // The shell shows its first page at once, so that page's code comes along with the shell's.
+  if (screen === 'tabs') return Promise.all([TabBarVC.preload(), HomeVC.preload()]).then(() => undefined);
   return Promise.resolve();
 }
 
