@@ -1,5 +1,5 @@
-import { WebViewType } from '@core/enums';
 import { lazyScreen, Nav, useClosingHook } from '@core/nav';
+import { WebViewType } from '@core/startEnums';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
