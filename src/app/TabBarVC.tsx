@@ -10,6 +10,7 @@ import type { AnimationItem } from 'lottie-web';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import styles from './TabBarVC.module.css';
 import { ChatVC, HomeVC, MineVC, PlazaVC } from './tabPages';
+import { whenIdle } from './whenIdle';
 
 const RechargeVC = lazyScreen(() => import('@account/RechargeVC'), 'RechargeVC');
 
@@ -51,7 +52,10 @@ function TabIcon({
   useEffect(() => {
     let live = true;
     let animation: AnimationItem | null = null;
-    import('lottie-web/build/player/lottie_light')
+    // The player and its animations wait for an idle moment: their work would otherwise land between
+    // the first page's replies and its rows.
+    whenIdle()
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (!live || !box.current) return;
         const item = lottie.loadAnimation({
