@@ -1,14 +1,17 @@
 // Runs in the page before its own scripts: notes when `target` is first on screen as a member sees it.
+// `target` is a text, or `{ within: selector }` for the first text inside the first element matching it
+// (a list row whose words are not known in advance).
 export function watchFirstText(target) {
   const marks = {};
   window.__firstText = marks;
   const holder = () => {
-    if (!document.body) return null;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const scope = typeof target === 'string' ? document.body : document.querySelector(target.within);
+    if (!scope) return null;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
-      if (el && !/^(SCRIPT|STYLE|NOSCRIPT|TEMPLATE)$/.test(el.tagName) && node.data.includes(target))
-        return el;
+      if (!el || /^(SCRIPT|STYLE|NOSCRIPT|TEMPLATE)$/.test(el.tagName)) continue;
+      if (typeof target === 'string' ? node.data.includes(target) : node.data.trim() !== '') return el;
     }
     return null;
   };

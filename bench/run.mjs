@@ -80,9 +80,12 @@ export const benches = {
 };
 
 const viteBin = join(root, 'node_modules/vite/bin/vite.js');
-const APP_PORT = 5405;
-const EMPTY_PORT = 5406;
+const APP_PORT = Number(process.env.BENCH_PORT ?? 5405);
+// The local backend serves the operator's pages on the app's port + 1.
+const EMPTY_PORT = APP_PORT + 2;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
+/** The first row of the home list, whichever member it shows. */
+const FIRST_ROW = { within: '[data-testid="home-row"]' };
 
 /** A production build in a child process, so nothing in this process can make it a development one. */
 function productionBuild(args) {
@@ -136,12 +139,50 @@ async function coldStart() {
     `initial JavaScript: app ${kb(app.gzip)} gzipped in ${app.files} file(s) (budget 250 KB), empty page ${kb(empty.gzip)}; all app JS ${kb(app.allBytes)} raw`,
   );
 
+  // The production build answered by the local backend on its own origin, as the dev server does.
+  const loader = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    server: { middlewareMode: true, hmr: false },
+    logLevel: 'error',
+  });
+  const { devBackendPlugin } = await loader.ssrLoadModule('/devbackend/vitePlugin.ts');
+  const backend = devBackendPlugin();
   const appServer = await preview({
     root,
     configFile: join(root, 'vite.config.ts'),
     preview: { port: APP_PORT, strictPort: true },
     logLevel: 'error',
+    plugins: [
+      { name: 'bench-local-backend', configurePreviewServer: (server) => backend.configureServer(server) },
+    ],
   });
+  const appUrl = `http://127.0.0.1:${APP_PORT}`;
+  const control = (action, body = {}) =>
+    fetch(`${appUrl}/__backend/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  // What a member's sign-in leaves stored: both tokens and the profile.
+  const details = await fetch(`${appUrl}/api/user/getMyDetails`, {
+    method: 'POST',
+    headers: { token: 'demo-token', 'content-type': 'application/json' },
+    body: '{}',
+  }).then((res) => res.json());
+  if (!details?.data?.user?.imToken) throw new Error('the local backend has no demo member');
+  const signedInStore = {
+    token: 'demo-token',
+    imtoken: String(details.data.user.imToken),
+    userInfo: JSON.stringify(details.data),
+  };
+  // A fresh world for each signed-in load, without the day's sign-in reward or first-charge offer
+  // (their dialogs would cover the list; a member sees them once a day at most).
+  const quietWorld = async () => {
+    await control('reset');
+    await control('force', { path: '/api/other/everyDaySing', body: '{"code":0,"msg":"","data":null}' });
+    await control('force', { path: '/api/other/firstChargeDay', body: '{"code":0,"msg":"","data":false}' });
+  };
   const emptyServer = await preview({
     configFile: join(root, 'bench/empty-app/vite.config.mjs'),
     preview: { port: EMPTY_PORT, strictPort: true },
@@ -153,11 +194,16 @@ async function coldStart() {
   });
   // One cold load: a fresh context (empty cache), from navigation until the text is painted, on screen and uncovered.
   const loadOnce = async (url, text, { signedIn = false, blockCache = false } = {}) => {
+    if (signedIn) await quietWorld();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((token) => {
-      localStorage.setItem('quelba.authShow', 'b:true');
-      if (token) localStorage.setItem('quelba.token', 's:demo-token');
-    }, signedIn);
+    await context.addInitScript(
+      (stored) => {
+        localStorage.setItem('quelba.authShow', 'b:true');
+        for (const [key, value] of Object.entries(stored))
+          localStorage.setItem(`quelba.${key}`, `s:${value}`);
+      },
+      signedIn ? signedInStore : {},
+    );
     await context.addInitScript(watchFirstText, text);
     // Without the picture cache: its code and its SQLite never arrive.
     if (blockCache) await context.route(/openPictureCache|sql-wasm|PictureCache/, (route) => route.abort());
@@ -174,9 +220,9 @@ async function coldStart() {
   };
   const cases = {
     empty: [`http://127.0.0.1:${EMPTY_PORT}/`, '手机号登录', {}],
-    app: [`http://127.0.0.1:${APP_PORT}/`, '手机号登录', {}],
-    signedIn: [`http://127.0.0.1:${APP_PORT}/`, '首页', { signedIn: true }],
-    signedInNoCache: [`http://127.0.0.1:${APP_PORT}/`, '首页', { signedIn: true, blockCache: true }],
+    app: [`${appUrl}/`, '手机号登录', {}],
+    signedIn: [`${appUrl}/`, FIRST_ROW, { signedIn: true }],
+    signedInNoCache: [`${appUrl}/`, FIRST_ROW, { signedIn: true, blockCache: true }],
   };
   const times = Object.fromEntries(Object.keys(cases).map((k) => [k, []]));
   // One warm-up load of each, then interleaved rounds, so drift of the machine hits every case alike.
@@ -193,12 +239,21 @@ async function coldStart() {
   console.log(
     `  ratio of medians ${(m.app / m.empty).toFixed(2)} (budget 1.25); per round median ${median(ratios).toFixed(2)}, middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}`,
   );
+  const signedInRatios = times.signedIn.map((t, i) => t / times.empty[i]);
   console.log(
-    `signed-in cold load until the tab shell's "首页" is visible: ${m.signedIn.toFixed(0)} ms with the picture cache, ${m.signedInNoCache.toFixed(0)} ms without it, ratio ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
+    'signed-in cold load (token stored) until the first home row is visible, on the local backend:',
+  );
+  console.log(`  app:        ${spread(times.signedIn)}`);
+  console.log(
+    `  ratio to the empty page's median ${(m.signedIn / m.empty).toFixed(2)} (budget 3.0); per round median ${median(signedInRatios).toFixed(2)}, middle half ${quantile(signedInRatios, 0.25).toFixed(2)}–${quantile(signedInRatios, 0.75).toFixed(2)}`,
+  );
+  console.log(
+    `  without the picture cache: ${spread(times.signedInNoCache)}; ratio with / without ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
   );
   await browser.close();
   await new Promise((r) => appServer.httpServer.close(r));
   await new Promise((r) => emptyServer.httpServer.close(r));
+  await loader.close();
 }
 
 if (!only || Object.hasOwn(benches, only)) {

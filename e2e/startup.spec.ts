@@ -1,4 +1,13 @@
-import { expect, seedStorage, test } from './fixtures';
+import {
+  DEMO_MEMBER_ID,
+  expect,
+  knownMember,
+  openSignIn,
+  seedStorage,
+  signIn,
+  signInAs,
+  test,
+} from './fixtures';
 
 test.describe('the first screen comes from storage alone', () => {
   const table: Array<[string, Record<string, string | boolean>, string]> = [
@@ -17,6 +26,73 @@ test.describe('the first screen comes from storage alone', () => {
       await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
     });
   }
+});
+
+test('a signed-in start asks the shell’s questions, then the home page’s, with no header but the token of its own', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  const member = await backend.member(DEMO_MEMBER_ID);
+  await signInAs(page, member);
+  // A cookie that a request library would echo back as a header of its own.
+  await page.context().addCookies([{ name: 'XSRF-TOKEN', value: 'from-elsewhere', url: baseURL }]);
+  const sent: { path: string; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) sent.push({ path, headers: request.headers() });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  expect(sent.slice(0, 5).map((r) => r.path)).toEqual([
+    '/api/other/everyDaySing',
+    '/api/other/firstChargeDay',
+    '/api/user/getMyDetails',
+    '/api/other/getNotes',
+    '/api/index/index',
+  ]);
+  for (const { headers } of sent) {
+    expect(headers.token).toBe(member.token);
+    expect(Object.keys(headers).filter((name) => name.includes('xsrf'))).toEqual([]);
+  }
+});
+
+test('a start at the login screen fetches the IM manager once the screen is painted, and a sign-in still connects', async ({
+  page,
+  backend,
+}) => {
+  const { mobile, token } = await knownMember(page, backend);
+  const details = await (
+    await page.request.post('/api/user/getMyDetails', { headers: { token }, data: {} })
+  ).json();
+  await seedStorage(page, { authShow: true });
+  // Notes the first frame that holds the login screen.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="LoginVC"]')) return;
+      observer.disconnect();
+      requestAnimationFrame((at) => {
+        (window as unknown as { loginFrame: number }).loginFrame = at;
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="LoginVC"]')).toBeVisible();
+  const fetchedAt = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/src/messaging/RongCloudManager'))?.startTime ?? null,
+    );
+  await expect.poll(fetchedAt).not.toBeNull();
+  const frame = await page.evaluate(() => (window as unknown as { loginFrame?: number }).loginFrame);
+  expect(await fetchedAt()).toBeGreaterThan(frame ?? Number.POSITIVE_INFINITY);
+  await openSignIn(page);
+  await signIn(page, backend, mobile);
+  await expect(page.locator('[data-screen="TabBarVC"]')).toBeVisible();
+  await expect.poll(() => backend.cloud.devices(String(details.data.user.id))).toBe(1);
 });
 
 test.describe('the consent dialog', () => {

@@ -48,4 +48,12 @@ describe('a production build', () => {
       .filter((f) => readFileSync(join(outDir, f), 'utf8').includes('sourceMappingURL'));
     expect(linked).toEqual([]);
   });
+
+  it('carries only the emoji fields the panel reads, not the whole data set', () => {
+    // Every entry of the full set has a code-point field that the panel never shows.
+    const full = files
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => readFileSync(join(outDir, f), 'utf8').includes('hexcode'));
+    expect(full).toEqual([]);
+  });
 });

@@ -8,9 +8,11 @@ import { setReportOpener } from '@kit/reportOpener';
 import { installToastHooks, ToastHost } from '@kit/ToastUtils';
 import { setPlazaDetailsOpener } from '@messaging/bubbles/plazaDetailsOpener';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { afterFirstPaint } from './app/afterFirstPaint';
 import { LoginVC } from './app/login/LoginVC';
-import { MainApp, preloadFirstScreen } from './app/MainApp';
+import { firstScreen, MainApp, preloadFirstScreen } from './app/MainApp';
 import './app/global.css';
 
 const WebViewVC = lazyScreen(() => import('./app/WebViewVC'), 'WebViewVC');
@@ -26,8 +28,14 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   const root = createRoot(container);
   // 3. The IM and call engines; started, not awaited. The manager's code (and the request layer it
-  // brings) loads beside the first screen rather than in front of it.
-  const im = import('@messaging/RongCloudManager').then((m) => m.RongCloudManager._getInstance());
+  // brings) loads once the login screen is painted; a signed-in first screen brings it along anyway,
+  // and the shell connects as soon as its profile arrives, so then it loads at once.
+  let loadIm: () => void = () => undefined;
+  const im = new Promise<void>((resolve) => {
+    loadIm = resolve;
+  })
+    .then(() => import('@messaging/RongCloudManager'))
+    .then((m) => m.RongCloudManager._getInstance());
   void im.then((manager) => manager.imInstance()).catch(() => undefined);
   ImMessenger.install({
     sendTextMessage: (id, text) => im.then((m) => m.sendTextMessage(id, text)),
@@ -38,6 +46,7 @@ async function main(): Promise<void> {
   });
   // 4. The key-value store, readable synchronously from here on.
   await LocalUtils.getInstance();
+  if (firstScreen() !== 'login') loadIm();
   await preloadFirstScreen().catch(() => undefined);
   installToastHooks();
   installAppHooks({
@@ -50,15 +59,19 @@ async function main(): Promise<void> {
   setPlazaDetailsOpener((tid) => Nav.to(<PlazaDetailsVC tid={tid} />));
   // "举报" of the chat room and the post cell.
   setReportOpener((toUser) => Nav.to(<ReportVC toUser={toUser} />));
-  // 5. The root view.
-  root.render(
-    <StrictMode>
-      <RefreshDefaults>
-        <ToastHost />
-        <MainApp />
-      </RefreshDefaults>
-    </StrictMode>,
+  // 5. The root view, rendered at once: its start hooks (and the first screen's requests) run before
+  // the first paint instead of waiting for the frame after it.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <RefreshDefaults>
+          <ToastHost />
+          <MainApp />
+        </RefreshDefaults>
+      </StrictMode>,
+    ),
   );
+  void afterFirstPaint().then(loadIm);
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { WebViewType } from '@core/enums';
 import { lazyScreen, Nav, useNavHandle } from '@core/nav';
 import { LocalUtils } from '@core/storage/LocalUtils';
+import { AlertUtils } from '@kit/AlertUtils';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
@@ -60,4 +61,13 @@ export function AuthAlertVC() {
       </div>
     </div>
   );
+}
+
+/** Shows the consent dialog over the first screen; a tap on its barrier leaves it open. */
+export function showAuthAlert(): void {
+  AlertUtils.showCustomDialogAlert(<AuthAlertVC />, {
+    opacity: 0.5,
+    barrierDismissible: false,
+    label: '用户须知',
+  });
 }

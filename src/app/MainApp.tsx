@@ -1,13 +1,13 @@
-import { ChildStatus, LocalKeys } from '@core/enums';
 import { ErrorBoundary, FailureView, lazyScreen, Nav, NavHost, navStack, reloadApp } from '@core/nav';
+import { ChildStatus, LocalKeys } from '@core/startEnums';
 import { LocalUtils } from '@core/storage/LocalUtils';
-import { AlertUtils } from '@kit/AlertUtils';
 import { ProgressOverlayHost } from '@kit/ToastUtils';
 import { onAppEnded } from '@platform/app/exitApp';
 import { type ReactElement, useEffect, useState } from 'react';
-import { AuthAlertVC } from './AuthAlertVC';
+import { afterFirstPaint } from './afterFirstPaint';
 import { LoginVC } from './login/LoginVC';
 import styles from './MainApp.module.css';
+import { HomeVC } from './tabPages';
 
 const CONSENT_DELAY_MS = 1000;
 
@@ -18,7 +18,7 @@ const ChildOptionVC = lazyScreen(() => import('@account/ChildOptionVC'), 'ChildO
 type FirstScreen = 'login' | 'child' | 'tabs';
 
 /** Which screen comes first, from storage alone; the token is looked at before the youth lock. */
-function firstScreen(): FirstScreen {
+export function firstScreen(): FirstScreen {
   if (!LocalUtils.hasLocal(LocalKeys.token)) return 'login';
   return LocalUtils.getText(LocalKeys.child) === '1' ? 'child' : 'tabs';
 }
@@ -38,7 +38,8 @@ export function _rootController(): ReactElement {
 export function preloadFirstScreen(): Promise<void> {
   const screen = firstScreen();
   if (screen === 'child') return ChildOptionVC.preload();
-  if (screen === 'tabs') return TabBarVC.preload();
+  // The shell shows its first page at once, so that page's code comes along with the shell's.
+  if (screen === 'tabs') return Promise.all([TabBarVC.preload(), HomeVC.preload()]).then(() => undefined);
   return Promise.resolve();
 }
 
@@ -60,13 +61,18 @@ export function MainApp() {
   useEffect(() => onAppEnded(() => setEnded(true)), []);
   useEffect(() => {
     document.title = 'Quelba';
+    const agreed = () => LocalUtils.getCustomStorage('authShow') === true;
+    // The dialog's code arrives after the first paint, well within its second.
+    const consentDialog = () => import('./AuthAlertVC');
+    if (!agreed())
+      void afterFirstPaint()
+        .then(consentDialog)
+        .catch(() => undefined);
     const timer = setTimeout(() => {
-      if (LocalUtils.getCustomStorage('authShow') === true) return;
-      AlertUtils.showCustomDialogAlert(<AuthAlertVC />, {
-        opacity: 0.5,
-        barrierDismissible: false,
-        label: '用户须知',
-      });
+      if (agreed()) return;
+      consentDialog()
+        .then((m) => m.showAuthAlert())
+        .catch(() => undefined);
     }, CONSENT_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,5 +1,5 @@
 import { debugPrint } from '@core/debugPrint';
-import { lazyScreen, Nav, useAlive, useClosingHook, useStartHook } from '@core/nav';
+import { lazyScreen, Nav, useAlive, useClosingHook, useParentStartHook } from '@core/nav';
 import { SystemService } from '@core/request/services/SystemService';
 import { UserService } from '@core/request/services/UserService';
 import { AlertManager, AlertManagerModel } from '@kit/AlertManager';
@@ -9,11 +9,9 @@ import { RongCloudManager } from '@messaging/RongCloudManager';
 import type { AnimationItem } from 'lottie-web';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import styles from './TabBarVC.module.css';
+import { ChatVC, HomeVC, MineVC, PlazaVC } from './tabPages';
+import { whenIdle } from './whenIdle';
 
-const HomeVC = lazyScreen(() => import('@discovery/HomeVC'), 'HomeVC');
-const PlazaVC = lazyScreen(() => import('@discovery/PlazaVC'), 'PlazaVC');
-const ChatVC = lazyScreen(() => import('@messaging/ChatVC'), 'ChatVC');
-const MineVC = lazyScreen(() => import('@account/MineVC'), 'MineVC');
 const RechargeVC = lazyScreen(() => import('@account/RechargeVC'), 'RechargeVC');
 
 interface TabItem {
@@ -54,7 +52,10 @@ function TabIcon({
   useEffect(() => {
     let live = true;
     let animation: AnimationItem | null = null;
-    import('lottie-web/build/player/lottie_light')
+    // The player and its animations wait for an idle moment: their work would otherwise land between
+    // the first page's replies and its rows.
+    whenIdle()
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (!live || !box.current) return;
         const item = lottie.loadAnimation({
@@ -90,7 +91,8 @@ export function TabBarVC() {
   const alive = useAlive();
   const subscriptions = useRef<(() => void)[]>([]);
 
-  useStartHook(() => {
+  // Before the first page's own start hook: its requests follow the shell's.
+  useParentStartHook(() => {
     void _handleAlert();
     void _loginIM();
     _listener();

@@ -15,26 +15,21 @@ interface EmojiGroup {
   emojis: Emoji[];
 }
 
-// The skin-tone parts, which are not emoji to pick on their own.
-const COMPONENT_GROUP = 2;
 const RECENT = -1;
+
+/** One emoji as scripts/make-emoji-data.mjs writes it: the emoji, its name, its skin tones if any. */
+type EmojiRow = [unicode: string, label: string, skins?: string[]];
 
 let groups: Promise<EmojiGroup[]> | null = null;
 
 /** The emoji data set, loaded on first opening of a panel and kept. */
 function loadGroups(): Promise<EmojiGroup[]> {
-  groups ??= import('emojibase-data/zh/compact.json').then(({ default: data }) => {
-    const byGroup = new Map<number, Emoji[]>();
-    for (const e of [...data].sort((a, b) => (a.order ?? 0) - (b.order ?? 0))) {
-      if (e.group === undefined || e.group === COMPONENT_GROUP) continue;
-      const list = byGroup.get(e.group) ?? [];
-      list.push({ unicode: e.unicode, label: e.label, skins: (e.skins ?? []).map((s) => s.unicode) });
-      byGroup.set(e.group, list);
-    }
-    return [...byGroup.entries()]
-      .sort(([a], [b]) => a - b)
-      .map(([key, emojis]) => ({ key, icon: emojis[0]?.unicode ?? '', emojis }));
-  });
+  groups ??= import('./emoji/emojiGroups.json').then(({ default: data }) =>
+    (data as [number, EmojiRow[]][]).map(([key, rows]) => {
+      const emojis = rows.map(([unicode, label, skins = []]) => ({ unicode, label, skins }));
+      return { key, icon: emojis[0]?.unicode ?? '', emojis };
+    }),
+  );
   return groups;
 }
 

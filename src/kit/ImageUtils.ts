@@ -1,6 +1,5 @@
 import { debugPrint } from '@core/debugPrint';
 import { Enumeration } from '@core/Enumeration';
-import { baseName } from '@platform/files/localFiles';
 import { type GalleryKind, mediaPicker, type PickedItem } from '@platform/picker';
 
 /** What the multi-picker offers: every kind, or pictures only. */
@@ -24,6 +23,14 @@ export function isPickedImage(item: PickedItem): boolean {
   return item.path === item.thumbPath;
 }
 
+/** The file's name for the diagnostics; the file stores' code stays out of the first load. */
+function fileName(path: string): Promise<string> {
+  return import('@platform/files/localFiles').then(
+    (m) => m.baseName(path),
+    () => path,
+  );
+}
+
 export class ImageUtils {
   private constructor() {}
 
@@ -42,14 +49,14 @@ export class ImageUtils {
   static async shootImage({ isAvator = false }: { isAvator?: boolean } = {}): Promise<string | null> {
     const picked = await mediaPicker().takePhoto();
     if (!picked) return null;
-    debugPrint(`选择媒体的path-${picked.path}--${baseName(picked.path)}`);
+    debugPrint(`选择媒体的path-${picked.path}--${await fileName(picked.path)}`);
     return ImageUtils._croppedImage(picked.path, isAvator);
   }
 
   static async shootVideo(): Promise<string | null> {
     const picked = await mediaPicker().takeVideo();
     if (!picked) return null;
-    debugPrint(`选择媒体的path-${picked.path}--${baseName(picked.path)}`);
+    debugPrint(`选择媒体的path-${picked.path}--${await fileName(picked.path)}`);
     return picked.path;
   }
 
@@ -61,7 +68,7 @@ export class ImageUtils {
     const { PathUtils } = await import('./PathUtils');
     const image = PathUtils.isImage(picked.path);
     const video = PathUtils.isVideo(picked.path);
-    debugPrint(`选择媒体的path-是否为图片：${image}--是否为视频：${video}-${baseName(picked.path)}`);
+    debugPrint(`选择媒体的path-是否为图片：${image}--是否为视频：${video}-${await fileName(picked.path)}`);
     if (image) return ImageUtils._croppedImage(picked.path, isAvator);
     return picked.path;
   }

@@ -1,5 +1,5 @@
-import { WebViewType } from '@core/enums';
 import { lazyScreen, Nav, useClosingHook } from '@core/nav';
+import { WebViewType } from '@core/startEnums';
 import { BareButton } from '@kit/BareButton';
 import { ColorUtils } from '@kit/ColorUtils';
 import { GradientButton } from '@kit/GradientButton';
@@ -86,7 +86,13 @@ export function LoginVC() {
 
   return (
     <div className={styles.screen} data-screen="LoginVC">
-      <div className={styles.background} ref={_scrollController} aria-hidden="true">
+      {/* Until the picture is there the veil would be white on white: both appear in one frame, so
+          the first frame has less to draw and no frame shows the picture unveiled. */}
+      <div
+        className={pictureReady ? styles.background : `${styles.background} ${styles.waiting}`}
+        ref={_scrollController}
+        aria-hidden="true"
+      >
         {Array.from({ length: _backgroundCount }, (_, i) => (
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: the copies are identical and only ever appended
@@ -98,7 +104,7 @@ export function LoginVC() {
           />
         ))}
       </div>
-      <div className={styles.veil} />
+      {pictureReady && <div className={styles.veil} />}
       <div className={styles.content}>
         <div className={styles.spacer} />
         <AccountCountText count={_accountCount} />

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, navStack } from './Nav';
-import { useAlive, useClosingHook, useNavHandle, useStartHook } from './NavEntryContext';
+import { useAlive, useClosingHook, useNavHandle, useParentStartHook, useStartHook } from './NavEntryContext';
 import { handleSystemBack, NavHost } from './NavHost';
 import { useDidPopNext } from './routeObserver';
 
@@ -220,6 +220,16 @@ function Loading({
   return <p>loading</p>;
 }
 
+function ShellPage({ started }: { started: string[] }) {
+  useStartHook(() => started.push('child'));
+  return null;
+}
+
+function Shell({ started }: { started: string[] }) {
+  useParentStartHook(() => started.push('shell'));
+  return <ShellPage started={started} />;
+}
+
 describe('start hook and late replies', () => {
   it('the start hook runs once under StrictMode; a reply after the entry closed is dropped', async () => {
     const answers: Array<(text: string) => void> = [];
@@ -241,5 +251,14 @@ describe('start hook and late replies', () => {
     await act(async () => answers[1]?.('on time'));
     expect(onReply).toHaveBeenCalledExactlyOnceWith('on time');
     expect(onStart).toHaveBeenCalledTimes(2);
+  });
+
+  it('a parent start hook runs once, before the start hooks of the views that mount with it', () => {
+    const started: string[] = [];
+    mount();
+    act(() => {
+      Nav.to(<Shell started={started} />);
+    });
+    expect(started).toEqual(['shell', 'child']);
   });
 });

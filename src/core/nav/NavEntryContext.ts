@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { NavEntry, NavHandle } from './NavStack';
 
 export interface EntryScope {
@@ -37,16 +37,28 @@ export function useClosingHook(fn: () => void): void {
   }, [entry]);
 }
 
-/** Runs `fn` once when the view first mounts: the start hook, also once under StrictMode's second mount. */
-export function useStartHook(fn: () => void): void {
+function useOnce(fn: () => void, useKind: typeof useEffect): void {
   const started = useRef(false);
   const latest = useRef(fn);
   latest.current = fn;
-  useEffect(() => {
+  useKind(() => {
     if (started.current) return;
     started.current = true;
     latest.current();
   }, []);
+}
+
+/** Runs `fn` once when the view first mounts: the start hook, also once under StrictMode's second mount. */
+export function useStartHook(fn: () => void): void {
+  useOnce(fn, useEffect);
+}
+
+/**
+ * The start hook of a view whose children mount with it: runs as the first render is committed, so
+ * its work starts before the start hooks of the views inside it (which run after, as effects do).
+ */
+export function useParentStartHook(fn: () => void): void {
+  useOnce(fn, useLayoutEffect);
 }
 
 /**

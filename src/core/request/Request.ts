@@ -45,6 +45,9 @@ export class Request<D = unknown> {
     this.client = axios.create({
       baseURL: AppConfig.apiBaseUrl,
       headers,
+      // The backend takes no XSRF header, and reading its cookie can hold every same-origin request
+      // back until the browser's cookie store answers.
+      withXSRFToken: false,
       timeout: 0,
       responseType: 'text',
       transformResponse: [(body: unknown) => body],

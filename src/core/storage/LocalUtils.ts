@@ -1,7 +1,7 @@
 import { type KeyValueStore, keyValueStore, type StoredValue } from '@platform/kv';
 import { createMemoryStore } from '@platform/kv/memoryStore';
 import { debugPrint } from '../debugPrint';
-import { LocalKeys } from '../enums';
+import { LocalKeys } from '../startEnums';
 
 function typeName(value: unknown): string {
   if (value === null) return 'Null';
