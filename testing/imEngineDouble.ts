@@ -235,7 +235,8 @@ export class ImEngineDouble implements ImEngine {
           (m) =>
             m.conversationType === query.conversationType &&
             m.targetId === query.targetId &&
-            (m.sentTime ?? 0) < query.sentTime,
+            // 0 asks for the newest, as both engines take it.
+            (query.sentTime <= 0 || (m.sentTime ?? 0) < query.sentTime),
         )
         .sort((a, b) => (b.sentTime ?? 0) - (a.sentTime ?? 0))
         .slice(0, query.count);

@@ -84,10 +84,17 @@ describe('history', () => {
     expect(texts().at(-1)).toContain('第44条');
     expect(new Set(texts()).size).toBe(45);
     expect(historyQueries().slice(1, 3)).toEqual([NOW - 20 * MINUTE, NOW - 40 * MINUTE]);
-    expect(historyQueries()[0]).toBeGreaterThanOrEqual(NOW);
+    expect(historyQueries()[0]).toBe(0);
     expect(im.unreadOf('private', DEMO_HOST)).toBe(0);
     const clears = im.requests.filter((r) => r.op === 'clearUnreadCount').map((r) => r.args);
     expect(clears[0]).toEqual(['private', DEMO_HOST, null, NOW - MINUTE]);
+  });
+
+  it('lists on the first page a message stamped ahead of the phone’s clock', async () => {
+    im.history = [fromPeer('旧的', 3), fromPeer('来自快一点的时钟', -1)];
+    openRoom();
+    await until(() => expect(rows()).toHaveLength(2));
+    expect(texts()[1]).toContain('来自快一点的时钟');
   });
 
   it('asks for nothing older once a page comes back empty, however often the list reaches its top', async () => {

@@ -62,7 +62,9 @@ export function ChatMessageVC({ userId, isSystem }: ChatMessageVCProps) {
   const profileRef = useRef<UserInfoModelEntity | null>(null);
   const [emojiShown, setEmojiShown] = useState(false);
   const [voiceMode, setVoiceMode] = useState(false);
-  const oldestTime = useRef<number | null>(Date.now());
+  // The first page asks for the newest by the cloud's clock (0): with the phone's own clock, a
+  // message stamped a little ahead of it would be missing from the room.
+  const oldestTime = useRef<number | null>(0);
   const [giftLists, setGiftLists] = useState<GiftInfoModelEntity[][]>([]);
   const touchActive = useRef(false);
   const pressStarted = useRef(false);
