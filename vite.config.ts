@@ -44,7 +44,6 @@ export default defineConfig({
       '@capacitor/camera',
       'mime/lite',
       'react-image-crop',
-      'react-virtuoso',
     ],
   },
   preview: { port: Number(process.env.PORT ?? 4173), host: '127.0.0.1' },
