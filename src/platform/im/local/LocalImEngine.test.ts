@@ -143,6 +143,40 @@ describe('the local IM engine sends and receives', () => {
     expect(mine.value?.[0]).toMatchObject({ messageId: saved?.[1]?.messageId, sentStatus: 'read' });
   });
 
+  it('answers every send of a burst; a report that throws fails its own send only', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const drafts = await Promise.all(
+      ['一', '二', '三'].map((t) => a.engine.createTextMessage('private', B, null, t)),
+    );
+    const failing = new Error('report failed');
+    const sends = drafts.map((d, i) =>
+      a.engine.sendMessage(d as ImMessage, {
+        onSent: () => {
+          if (i === 1) throw failing;
+        },
+      }),
+    );
+    expect(await Promise.allSettled(sends)).toEqual([
+      { status: 'fulfilled', value: 0 },
+      { status: 'rejected', reason: failing },
+      { status: 'fulfilled', value: 0 },
+    ]);
+    await vi.waitFor(() => expect(b.texts()).toEqual(['一', '二', '三']));
+    const history = await a.engine.getMessages({
+      conversationType: 'private',
+      targetId: B,
+      channelId: null,
+      sentTime: 0,
+      count: 20,
+    });
+    expect(history.value?.map((m) => [textOf(m), m.sentStatus])).toEqual([
+      ['三', 'sent'],
+      ['二', 'sent'],
+      ['一', 'sent'],
+    ]);
+  });
+
   it('a picture by uploading its file first and sending the address; a failed upload sends nothing', async () => {
     const uploads: string[] = [];
     const a = await signedIn(A, async (path) => {
