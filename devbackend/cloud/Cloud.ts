@@ -731,7 +731,8 @@ export class Cloud {
       const texts = box.map((f) => this.textOf(connection, f)).filter((t) => t !== null);
       text = texts.length === 0 ? null : `[${texts.join(',')}]`;
     }
-    for (const frame of box) if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
+    if (this.frameLog)
+      for (const frame of box) if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
     if (text !== null) this.transmit(connection, text);
   }
 
