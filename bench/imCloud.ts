@@ -87,26 +87,49 @@ async function cloudRound(): Promise<{ round: Round; close: () => Promise<void> 
   };
 }
 
-/** The same texts to a bare WebSocket server that sends each back. */
-async function echoRound(): Promise<{ round: Round; close: () => Promise<void> }> {
+/**
+ * The same texts to a bare WebSocket server: sent back (the echo), or passed on to a second socket
+ * with a short reply to the first (the relay: the cloud's three hops with no work done in them).
+ */
+async function bareRound(relay: boolean): Promise<{ round: Round; close: () => Promise<void> }> {
   const server = createServer();
   const sockets = new WebSocketServer({ server });
-  sockets.on('connection', (socket) => socket.on('message', (data) => socket.send(String(data))));
-  const client = new WsWebSocket(`ws://127.0.0.1:${await listen(server)}/`);
-  await new Promise((resolve) => client.once('open', resolve));
+  const port = await listen(server);
+  const clients: WsWebSocket[] = [];
+  const connect = async () => {
+    const client = new WsWebSocket(`ws://127.0.0.1:${port}/`);
+    await new Promise((resolve) => client.once('open', resolve));
+    clients.push(client);
+    return client;
+  };
+  const peers: WsWebSocket[] = [];
+  sockets.on('connection', (socket) => {
+    peers.push(socket);
+    socket.on('message', (data) => {
+      if (!relay) socket.send(String(data));
+      else {
+        peers[1]?.send(String(data));
+        socket.send('{"re":1}');
+      }
+    });
+  });
+  const sender = await connect();
+  const receiver = relay ? await connect() : sender;
   const round = timed({
-    send: (text) => client.send(text),
-    onArrival: (listener) => client.on('message', listener),
+    send: (text) => sender.send(text),
+    onArrival: (listener) => receiver.on('message', listener),
   });
   return {
     round,
     close: async () => {
-      client.close();
+      for (const client of clients) client.close();
       sockets.close();
       await new Promise((r) => server.close(r));
     },
   };
 }
+const echoRound = () => bareRound(false);
+const relayRound = () => bareRound(true);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
@@ -134,14 +157,17 @@ export async function benchImCloud(count = 5000, rounds = 7, only?: 'all' | 'one
     if (only && only !== (oneAtATime ? 'one' : 'all')) continue;
     await once(cloudRound, texts.slice(0, 1000), oneAtATime);
     await once(echoRound, texts.slice(0, 1000), oneAtATime);
-    const times = { cloud: [] as number[], echo: [] as number[] };
-    // Interleaved, so drift of the machine hits both alike.
+    await once(relayRound, texts.slice(0, 1000), oneAtATime);
+    const times = { cloud: [] as number[], echo: [] as number[], relay: [] as number[] };
+    // Interleaved, so drift of the machine hits all alike.
     for (let i = 0; i < rounds; i++) {
       times.cloud.push(await once(cloudRound, texts, oneAtATime));
       times.echo.push(await once(echoRound, texts, oneAtATime));
+      times.relay.push(await once(relayRound, texts, oneAtATime));
     }
     const c = median(times.cloud);
     const e = median(times.echo);
+    const r = median(times.relay);
     const ratios = times.cloud.map((t, i) => t / (times.echo[i] as number)).sort((a, b) => a - b);
     const spread = (xs: number[]) => `${µs(Math.min(...xs), count)}–${µs(Math.max(...xs), count)}`;
     console.log(
@@ -149,6 +175,9 @@ export async function benchImCloud(count = 5000, rounds = 7, only?: 'all' | 'one
     );
     console.log(
       `  ratio cloud / echo: ${(c / e).toFixed(2)} (each round ${ratios[0]?.toFixed(2)}–${ratios.at(-1)?.toFixed(2)}; budget 2.0)`,
+    );
+    console.log(
+      `  floor of the cloud's three hops, a bare relay: ${µs(r, count)} µs (${spread(times.relay)}), ${(r / e).toFixed(2)} of the echo`,
     );
   }
 }

@@ -26,10 +26,13 @@ function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenO
   const frames: ReadFrame[] = [];
   /** The messages as they went over the wire, before the reader filled in what they left out. */
   const wire: CloudMessage[] = [];
+  /** Each WebSocket message it was sent, as it went. */
+  const raw: string[] = [];
   const reader = new FrameReader();
   let closedWith: number | null = null;
   const link = world.cloud.open({
     send: (text) => {
+      raw.push(text);
       for (const f of [JSON.parse(text)].flat()) wire.push(...(f.messages ?? []));
       frames.push(...(reader.read(text) ?? []));
     },
@@ -53,6 +56,7 @@ function device(world: DevWorld, memberId: string, name = 'd1', token = imTokenO
     auth,
     frames,
     wire,
+    raw,
     send,
     request,
     pushes,
@@ -226,7 +230,7 @@ describe('the cloud delivers', () => {
     expect(names(device(world, B, 'b2').history(A))).toEqual(['改了名', before, before]);
   });
 
-  it('folds what one WebSocket message sends a device into one frame of messages', () => {
+  it('folds what one WebSocket message sends a device into one frame of messages, and its replies into one message', () => {
     const world = newWorld();
     const a = device(world, A);
     const b = device(world, B);
@@ -237,7 +241,9 @@ describe('the cloud delivers', () => {
       targetId: B,
       content: { kind: 'text', text: key },
     });
+    const before = { a: a.raw.length, b: b.raw.length };
     a.send([text('1'), text('2'), text('3')]);
+    expect([a.raw.length - before.a, b.raw.length - before.b]).toEqual([1, 1]);
     expect(b.pushes('messages').map((p) => (p.type === 'messages' ? p.messages.length : 0))).toEqual([3]);
     expect(b.texts()).toEqual(['1', '2', '3']);
     expect(a.frames.filter((f) => 're' in f && f.re > 90).map((f) => 're' in f && f.code)).toEqual([0, 0, 0]);

@@ -150,6 +150,8 @@ export class Cloud {
   private messages = new Map<string, Stored>();
   private keys = new Map<string, string>();
   private controls = new Map<string, MemberControl>();
+  /** Each member's profile as messages last carried it. */
+  private profiles = new Map<string, CloudUserInfo>();
   private lastSentTime = 0;
   private counter = 0;
   private epoch = newEpoch();
@@ -186,6 +188,7 @@ export class Cloud {
     this.messages.clear();
     this.keys.clear();
     this.controls.clear();
+    this.profiles.clear();
     this.lastSentTime = 0;
     this.counter = 0;
     this.epoch = newEpoch();
@@ -322,9 +325,13 @@ export class Cloud {
     try {
       for (const frame of Array.isArray(parsed) ? parsed : [parsed]) {
         if (!connection.open) return;
-        if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string')
-          guarded(() => this.frame(connection, frame as ClientFrame));
-        else this.record(connection, 'invalid', excerpt(text));
+        if (frame && typeof frame === 'object' && typeof (frame as ClientFrame).type === 'string') {
+          try {
+            this.frame(connection, frame as ClientFrame);
+          } catch (error) {
+            console.error('cloud: a frame failed', error);
+          }
+        } else this.record(connection, 'invalid', excerpt(text));
       }
     } finally {
       if (outer) {
@@ -377,7 +384,8 @@ export class Cloud {
     const me = connection.member;
     if (me === null) return { code: 403 as CloudCode };
     if (!wellFormed(frame)) return { code: 400 as CloudCode };
-    if (frame.type.startsWith('call')) return this.calls.answer(connection, frame as CallRequest);
+    if (frame.type !== 'send' && frame.type.startsWith('call'))
+      return this.calls.answer(connection, frame as CallRequest);
     switch (frame.type) {
       case 'send': {
         if (frame.targetId === '' || frame.targetId === me || frame.targetId === SYSTEM)
@@ -624,9 +632,15 @@ export class Cloud {
   private profileOf(memberId: string): CloudUserInfo | null {
     if (memberId === SYSTEM) return null;
     const profile = this.directory.profile(memberId);
-    return profile
-      ? { userId: memberId, name: profile.name ?? undefined, portrait: profile.avatar ?? undefined }
-      : null;
+    if (!profile) return null;
+    const name = profile.name ?? undefined;
+    const portrait = profile.avatar ?? undefined;
+    // Messages sent under the same profile share one record of it.
+    const known = this.profiles.get(memberId);
+    if (known && known.name === name && known.portrait === portrait) return known;
+    const info: CloudUserInfo = { userId: memberId, name, portrait };
+    this.profiles.set(memberId, info);
+    return info;
   }
 
   /**
@@ -692,26 +706,57 @@ export class Cloud {
     box.push(frame);
   }
 
+  /** What a connection was sent while a WebSocket message was read, as one WebSocket message. */
   private sendOutbox(connection: Connection): void {
     const box = connection.outbox;
     connection.outbox = null;
-    for (const frame of box ?? []) this.send(connection, frame);
+    if (!box || !connection.open) return;
+    if (box.length === 1) {
+      this.send(connection, box[0] as CloudFrame);
+      return;
+    }
+    const undo: Array<() => void> = [];
+    for (const frame of box) {
+      const u = foldSenderInfo(connection.senders, messagesOf(frame));
+      if (u) undo.push(u);
+    }
+    let text: string | null = null;
+    try {
+      text = JSON.stringify(box);
+    } catch {
+      for (let i = undo.length - 1; i >= 0; i--) (undo[i] as () => void)();
+    }
+    if (text === null) {
+      // Frame by frame, so one that fails to serialise costs only itself.
+      const texts = box.map((f) => this.textOf(connection, f)).filter((t) => t !== null);
+      text = texts.length === 0 ? null : `[${texts.join(',')}]`;
+    }
+    if (this.frameLog)
+      for (const frame of box) if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
+    if (text !== null) this.transmit(connection, text);
   }
 
   private send(connection: Connection, frame: CloudFrame): void {
     if (!connection.open) return;
-    const undo = foldSenderInfo(connection.senders, messagesOf(frame));
+    const text = this.textOf(connection, frame);
     if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
-    let text: string;
+    if (text !== null) this.transmit(connection, text);
+  }
+
+  /** A frame as JSON, its sender info left out where the connection carries it already. */
+  private textOf(connection: Connection, frame: CloudFrame): string | null {
+    const undo = foldSenderInfo(connection.senders, messagesOf(frame));
     try {
-      text = JSON.stringify(frame);
+      return JSON.stringify(frame);
     } catch {
       // Nothing stored should fail to serialise; if it does, the request still gets its answer,
       // and the connection never heard of the sender info the frame would have carried.
       undo?.();
-      if (!('re' in frame)) return;
-      text = JSON.stringify({ re: frame.re, code: 400 } satisfies CloudReply);
+      return 're' in frame ? JSON.stringify({ re: frame.re, code: 400 } satisfies CloudReply) : null;
     }
+  }
+
+  private transmit(connection: Connection, text: string): void {
     try {
       connection.socket.send(text);
     } catch (error) {
@@ -763,13 +808,13 @@ const TYPES: readonly string[] = ['private', 'system'];
 
 /** The fields each request reads, of the types it reads them as. */
 function wellFormed(frame: Exclude<ClientFrame, { type: 'ack' | 'bye' | 'auth' }>): boolean {
+  // The most frequent first, before the helpers below are made.
+  if (frame.type === 'send') return typeof frame.targetId === 'string' && typeof frame.key === 'string';
   const f = frame as unknown as Record<string, unknown>;
   const num = (k: string) => typeof f[k] === 'number' && Number.isFinite(f[k]);
   const str = (k: string) => typeof f[k] === 'string';
   const type = (k: string) => TYPES.includes(f[k] as string);
   switch (frame.type) {
-    case 'send':
-      return typeof frame.targetId === 'string' && typeof frame.key === 'string';
     case 'history':
       return type('conversationType') && str('targetId') && num('before') && num('count');
     case 'conversations':
@@ -854,15 +899,15 @@ function excerpt(text: string): string {
 
 /** Whether the cloud keeps a message of this size and shape. */
 export function acceptable(posting: Posting): boolean {
-  let size = 0;
   // Custom fields nest below the content.
-  for (const [part, depth] of [
-    [posting.content, LIMITS.depth + 1],
-    [posting.userInfo, 1],
-    [posting.extra, 0],
-    [posting.expansion, 1],
-  ] as const) {
-    const n = jsonSize(part, depth);
+  const sizes = [
+    jsonSize(posting.content, LIMITS.depth + 1),
+    jsonSize(posting.userInfo, 1),
+    jsonSize(posting.extra, 0),
+    jsonSize(posting.expansion, 1),
+  ];
+  let size = 0;
+  for (const n of sizes) {
     if (n < 0) return false;
     size += n;
   }

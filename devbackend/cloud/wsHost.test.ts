@@ -6,6 +6,7 @@ import { type Answered, FrameReader, type ReadFrame } from '../../src/platform/i
 import { DevWorld } from '../DevWorld';
 import { operatorModel } from '../operator/model';
 import { DEMO_HOST, DEMO_MEMBER } from '../operator/seed';
+import { coalesced } from './coalesced';
 import { LIMITS } from './limits';
 import type { CloudMessage, CloudReply, MessagesPush } from './protocol';
 import { type AllowedHosts, attachCloud } from './wsHost';
@@ -191,5 +192,26 @@ describe('the hosted cloud', () => {
     expect(opened).toBeInstanceOf(Client);
     const reply = await (opened as Client).request('auth', { token: host.imToken(A), device: 'd1' });
     expect(reply).toMatchObject({ code: 0, userId: A });
+  });
+});
+
+describe('a coalesced socket', () => {
+  it.each([
+    ['sends one frame as it is', ['{"re":1}'], ['{"re":1}']],
+    [
+      'sends frames and arrays of frames written in one turn as one flat array',
+      ['[{"re":1},{"re":2}]', '{"type":"kicked"}', '[{"re":3}]'],
+      ['[{"re":1},{"re":2},{"type":"kicked"},{"re":3}]'],
+    ],
+  ])('%s', async (_, written, expected) => {
+    const sent: string[] = [];
+    const socket = coalesced(
+      (t) => sent.push(t),
+      () => undefined,
+    );
+    for (const t of written) socket.send(t);
+    expect(sent).toEqual([]);
+    await Promise.resolve();
+    expect(sent).toEqual(expected);
   });
 });

@@ -50,6 +50,10 @@ async function sendText(e: LocalImEngine, to: string, text: string) {
   return e.sendMessage(message as ImMessage, {});
 }
 
+/** The newest page of the private conversation with `peer`, as the engine lists it. */
+const newest = (e: LocalImEngine, peer: string) =>
+  e.getMessages({ conversationType: 'private', targetId: peer, channelId: null, sentTime: 0, count: 20 });
+
 /** Another handler on the cloud's address that closes every connection, as a network that is down would. */
 const networkDown = () =>
   testServer.use(ws.link(TEST_CLOUD_URL).addEventListener('connection', ({ client }) => client.close()));
@@ -133,14 +137,36 @@ describe('the local IM engine sends and receives', () => {
     expect(await b.engine.markMessageRead(got?.message.messageId as number)).toBe(0);
     expect(await b.engine.getUnreadCount('private', A, null)).toEqual({ code: 0, value: 0 });
     expect(await b.engine.markMessageRead(9999)).toBe(404);
-    const mine = await a.engine.getMessages({
-      conversationType: 'private',
-      targetId: B,
-      channelId: null,
-      sentTime: 0,
-      count: 20,
-    });
+    const mine = await newest(a.engine, B);
     expect(mine.value?.[0]).toMatchObject({ messageId: saved?.[1]?.messageId, sentStatus: 'read' });
+  });
+
+  it('answers every send of a burst; a report that throws fails its own send only', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const drafts = await Promise.all(
+      ['一', '二', '三'].map((t) => a.engine.createTextMessage('private', B, null, t)),
+    );
+    const failing = new Error('report failed');
+    const sends = drafts.map((d, i) =>
+      a.engine.sendMessage(d as ImMessage, {
+        onSent: () => {
+          if (i === 1) throw failing;
+        },
+      }),
+    );
+    expect(await Promise.allSettled(sends)).toEqual([
+      { status: 'fulfilled', value: 0 },
+      { status: 'rejected', reason: failing },
+      { status: 'fulfilled', value: 0 },
+    ]);
+    await vi.waitFor(() => expect(b.texts()).toEqual(['一', '二', '三']));
+    const history = await newest(a.engine, B);
+    expect(history.value?.map((m) => [textOf(m), m.sentStatus])).toEqual([
+      ['三', 'sent'],
+      ['二', 'sent'],
+      ['一', 'sent'],
+    ]);
   });
 
   it('a picture by uploading its file first and sending the address; a failed upload sends nothing', async () => {
@@ -186,13 +212,7 @@ describe('the local IM engine sends and receives', () => {
     expect(await a.engine.sendMediaMessage(voice as ImMediaMessage, track)).toBe(460);
     expect(reports).toEqual(['saved', 'progress 0', 'sent 460 null']);
     expect(sentFrames('send')).toHaveLength(1);
-    const history = await a.engine.getMessages({
-      conversationType: 'private',
-      targetId: B,
-      channelId: null,
-      sentTime: 0,
-      count: 20,
-    });
+    const history = await newest(a.engine, B);
     // The failed one stays on the device, newest first.
     expect(history.value?.map((m) => [m.messageType, m.sentStatus])).toEqual([
       ['voice', 'failed'],

@@ -83,7 +83,7 @@ interface Batch {
 interface Pending {
   frame: ClientRequest;
   sent: boolean;
-  resolve: (reply: Answered<CloudReply>) => void;
+  answered: (reply: Answered<CloudReply>) => void;
   batch: Batch;
 }
 
@@ -311,7 +311,8 @@ export class LocalImEngine implements ImEngine {
     this.userId = null;
     this.endAuth();
     this.cancelAck();
-    for (const pending of [...this.requests.values()]) this.settle(pending, { re: 0, code });
+    // Answered once the caller of connect or disconnect is done with this.
+    for (const pending of [...this.requests.values()]) this.settle(pending, { re: 0, code }, true);
     this.connecting?.settle({ code });
   }
 
@@ -333,21 +334,33 @@ export class LocalImEngine implements ImEngine {
     type: T,
     body: RequestBody<T>,
   ): Promise<Answered<ReplyOf[T]>> {
-    if (this.phase === 'idle' || this.phase === 'stopped')
-      return Promise.resolve({ re: 0, code: LocalImCodes.notConnected } as Answered<ReplyOf[T]>);
+    return new Promise((resolve) => this.ask(type, body, resolve));
+  }
+
+  /**
+   * Sends a request; `answered` hears its reply, or the engine's own code when none can come. It
+   * runs while the reply is read, or in a microtask when the engine answers by itself.
+   */
+  private ask<T extends ClientRequest['type']>(
+    type: T,
+    body: RequestBody<T>,
+    answered: (reply: Answered<ReplyOf[T]>) => void,
+  ): void {
+    if (this.phase === 'idle' || this.phase === 'stopped') {
+      queueMicrotask(() => answered({ re: 0, code: LocalImCodes.notConnected } as Answered<ReplyOf[T]>));
+      return;
+    }
     const id = this.nextRequestId++;
     const batch = this.openBatch();
     batch.open += 1;
-    return new Promise((resolve) => {
-      const pending: Pending = {
-        frame: { ...body, type, id } as unknown as ClientRequest,
-        sent: false,
-        resolve: resolve as (reply: Answered<CloudReply>) => void,
-        batch,
-      };
-      this.requests.set(id, pending);
-      if (this.phase === 'connected') this.transmit(pending);
-    });
+    const pending: Pending = {
+      frame: { type, id, ...body } as unknown as ClientRequest,
+      sent: false,
+      answered: answered as (reply: Answered<CloudReply>) => void,
+      batch,
+    };
+    this.requests.set(id, pending);
+    if (this.phase === 'connected') this.transmit(pending);
   }
 
   /** One time limit for the requests of this turn: a burst of sends costs one timer, not one each. */
@@ -368,11 +381,12 @@ export class LocalImEngine implements ImEngine {
     return batch;
   }
 
-  private settle(pending: Pending, reply: Answered<CloudReply>): void {
+  private settle(pending: Pending, reply: Answered<CloudReply>, later = false): void {
     if (!this.requests.delete(pending.frame.id)) return;
     pending.batch.open -= 1;
     if (pending.batch.open === 0) clearTimeout(pending.batch.timer);
-    pending.resolve(reply);
+    if (later) queueMicrotask(() => pending.answered(reply));
+    else pending.answered(reply);
   }
 
   private transmit(pending: Pending): void {
@@ -554,23 +568,34 @@ export class LocalImEngine implements ImEngine {
 
   // Messages.
 
-  private draft(type: ImConversationType, targetId: string, channelId: string | null) {
-    return {
-      conversationType: type,
-      targetId,
-      channelId,
-      messageId: null,
-      messageUId: null,
-      sentTime: null,
-      receivedTime: null,
-      receivedStatus: null,
-      sentStatus: null,
-      direction: 'send' as const,
-      senderUserId: this.userId,
-      userInfo: null,
-      extra: null,
-      expansion: null,
-    };
+  /** A new outgoing message of one kind. */
+  private draft<K extends object>(
+    type: ImConversationType,
+    targetId: string,
+    channelId: string | null,
+    kind: K,
+  ) {
+    // Assigned, not spread with fields after it: V8 makes such a spread's result a slow object,
+    // and every copy of it after that slow too.
+    return Object.assign(
+      {
+        conversationType: type,
+        targetId,
+        channelId,
+        messageId: null,
+        messageUId: null,
+        sentTime: null,
+        receivedTime: null,
+        receivedStatus: null,
+        sentStatus: null,
+        direction: 'send' as const,
+        senderUserId: this.userId,
+        userInfo: null,
+        extra: null,
+        expansion: null,
+      },
+      kind,
+    );
   }
 
   async createTextMessage(
@@ -580,7 +605,7 @@ export class LocalImEngine implements ImEngine {
     text: string,
   ): Promise<ImTextMessage | null> {
     return type === 'private'
-      ? { ...this.draft(type, targetId, channelId), messageType: 'text', text }
+      ? this.draft(type, targetId, channelId, { messageType: 'text' as const, text })
       : null;
   }
 
@@ -591,7 +616,7 @@ export class LocalImEngine implements ImEngine {
     path: string,
   ): Promise<ImImageMessage | null> {
     return type === 'private'
-      ? { ...this.draft(type, targetId, channelId), messageType: 'image', local: path, remote: null }
+      ? this.draft(type, targetId, channelId, { messageType: 'image' as const, local: path, remote: null })
       : null;
   }
 
@@ -603,13 +628,12 @@ export class LocalImEngine implements ImEngine {
     duration: number,
   ): Promise<ImVoiceMessage | null> {
     return type === 'private'
-      ? {
-          ...this.draft(type, targetId, channelId),
-          messageType: 'voice',
+      ? this.draft(type, targetId, channelId, {
+          messageType: 'voice' as const,
           local: path,
           remote: null,
           duration: Math.max(0, Math.round(duration)),
-        }
+        })
       : null;
   }
 
@@ -622,16 +646,24 @@ export class LocalImEngine implements ImEngine {
     fields: Record<string, unknown>,
   ): Promise<ImCustomMessage | null> {
     return type === 'private'
-      ? { ...this.draft(type, targetId, channelId), messageType: 'custom', identifier, policy, fields }
+      ? this.draft(type, targetId, channelId, { messageType: 'custom' as const, identifier, policy, fields })
       : null;
   }
 
-  async sendMessage(message: ImMessage, reports: ImSendReports): Promise<ImCode> {
-    const saved = this.save(message);
-    reports.onSaved?.({ ...saved });
-    const code = await this.deliver(saved);
-    reports.onSent?.(code, { ...saved });
-    return code;
+  sendMessage(message: ImMessage, reports: ImSendReports): Promise<ImCode> {
+    // One promise for the whole send: a burst of sends keeps thousands of them waiting at once.
+    return new Promise((resolve, reject) => {
+      const saved = this.save(message);
+      reports.onSaved?.({ ...saved });
+      this.deliver(saved, (code) => {
+        try {
+          reports.onSent?.(code, { ...saved });
+          resolve(code);
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
   }
 
   async sendMediaMessage(message: ImMediaMessage, reports: ImMediaSendReports): Promise<ImCode> {
@@ -649,7 +681,7 @@ export class LocalImEngine implements ImEngine {
       saved.remote = remote;
       reports.onProgress?.({ ...saved }, 100);
     }
-    const code = await this.deliver(saved);
+    const code = await new Promise<ImCode>((resolve) => this.deliver(saved, resolve));
     reports.onSent?.(code, { ...saved });
     return code;
   }
@@ -670,28 +702,31 @@ export class LocalImEngine implements ImEngine {
   }
 
   /** Sends a saved message; on success it carries the cloud's unique id and times. */
-  private async deliver(saved: ImMessage): Promise<ImCode> {
+  private deliver(saved: ImMessage, done: (code: ImCode) => void): void {
     const messageId = saved.messageId as number;
-    const reply = await this.request('send', {
+    const body = {
       key: String(messageId),
       targetId: saved.targetId,
       content: contentOf(saved),
       userInfo: saved.userInfo ? cloudUserInfo(saved.userInfo) : undefined,
       extra: saved.extra ?? undefined,
       expansion: saved.expansion ?? undefined,
+    };
+    this.ask('send', body, (reply) => {
+      if (reply.code !== 0 || reply.uid === undefined) {
+        saved.sentStatus = 'failed';
+        done(reply.code === 0 ? LocalImCodes.refused : reply.code);
+        return;
+      }
+      this.idOfUid.set(reply.uid, messageId);
+      this.uidOfId.set(messageId, reply.uid);
+      this.unsent.delete(messageId);
+      saved.messageUId = reply.uid;
+      saved.sentTime = reply.sentTime ?? saved.sentTime;
+      saved.receivedTime = saved.sentTime;
+      saved.sentStatus = 'sent';
+      done(LocalImCodes.ok);
     });
-    if (reply.code !== 0 || reply.uid === undefined) {
-      saved.sentStatus = 'failed';
-      return reply.code === 0 ? LocalImCodes.refused : reply.code;
-    }
-    this.idOfUid.set(reply.uid, messageId);
-    this.uidOfId.set(messageId, reply.uid);
-    this.unsent.delete(messageId);
-    saved.messageUId = reply.uid;
-    saved.sentTime = reply.sentTime ?? saved.sentTime;
-    saved.receivedTime = saved.sentTime;
-    saved.sentStatus = 'sent';
-    return LocalImCodes.ok;
   }
 
   // Reading.
