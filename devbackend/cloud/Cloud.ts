@@ -133,6 +133,9 @@ const OTHER_KINDS = new Set([
   'commandNotification',
 ]);
 
+/** Frames held for one connection while a WebSocket message is read, before they go out anyway. */
+const OUTBOX_FRAMES = 64;
+
 const conversationKey = (type: CloudConversationType, targetId: string) => `${type}:${targetId}`;
 
 /**
@@ -690,6 +693,8 @@ export class Cloud {
       }
     }
     box.push(frame);
+    // Replies to a message of thousands of requests leave as they are made, not all at its end.
+    if (box.length >= OUTBOX_FRAMES) this.sendOutbox(connection);
   }
 
   private sendOutbox(connection: Connection): void {
