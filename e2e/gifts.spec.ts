@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { type BackendControl, DEMO_MEMBER_ID, expect, signInAs, test } from './fixtures';
+import {
+  type BackendControl,
+  DEMO_HOST_ID,
+  DEMO_MEMBER_ID,
+  expect,
+  openChatRoom,
+  quietStart,
+  signInAs,
+  test,
+} from './fixtures';
 
 const drive = '/e2e/drive.tsx';
 
@@ -74,6 +83,46 @@ test.describe('the gift effect', () => {
       await page.evaluate(([p, u]) => import(p as string).then((m) => m.openGiftEffect(u)), [drive, url]);
       await expect(page.getByRole('dialog', { name: 'SVGADialogVC' }), url).toHaveCount(0);
     }
+  });
+
+  test("a peer's burst of gifts with effects shows one effect at a time, and the room is the member's again after it", async ({
+    page,
+    backend,
+  }) => {
+    await quietStart(backend);
+    await start(page, backend);
+    const [hot] = await seededGifts(page);
+    const gift = hot?.[0];
+    await openChatRoom(page, DEMO_HOST_ID);
+    // Effects that never finish downloading: each holds its dialog until the dialog's own limit.
+    const fetched: string[] = [];
+    await page.route('**/*.svga', (route) => void fetched.push(route.request().url()));
+    await page.clock.install();
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        backend.cloud.deliver({
+          from: DEMO_HOST_ID,
+          to: DEMO_MEMBER_ID,
+          content: {
+            kind: 'custom',
+            identifier: 'RC:IWStorageMsg',
+            policy: 'normal',
+            fields: { giftId: gift?.id, giftName: '连发', giftSum: String(i + 1), special: gift?.special },
+          },
+        }),
+      ),
+    );
+    const room = page.locator('[data-screen="ChatMessageVC"]');
+    await expect(room.locator('[data-bubble="gift"]').filter({ hasText: '送出连发x' }).first()).toBeVisible();
+    await expect.poll(() => room.locator('[data-bubble="gift"]').count()).toBeGreaterThanOrEqual(8);
+    const dialogs = page.getByRole('dialog', { name: 'SVGADialogVC' });
+    await expect(dialogs).toHaveCount(1);
+    expect(fetched).toHaveLength(1);
+    await page.clock.runFor(10_000);
+    await expect(dialogs).toHaveCount(0);
+    await page.getByPlaceholder('聊点什么...').fill('礼物收到了');
+    await page.getByText('发送', { exact: true }).click();
+    await expect(room.locator('[data-bubble]').filter({ hasText: '礼物收到了' })).toBeVisible();
   });
 });
 

@@ -133,6 +133,9 @@ const OTHER_KINDS = new Set([
   'commandNotification',
 ]);
 
+/** Frames held for one connection while a WebSocket message is read, before they go out anyway. */
+const OUTBOX_FRAMES = 64;
+
 const conversationKey = (type: CloudConversationType, targetId: string) => `${type}:${targetId}`;
 
 /**
@@ -704,6 +707,8 @@ export class Cloud {
       }
     }
     box.push(frame);
+    // Replies to a message of thousands of requests leave as they are made, not all at its end.
+    if (box.length >= OUTBOX_FRAMES) this.sendOutbox(connection);
   }
 
   /** What a connection was sent while a WebSocket message was read, as one WebSocket message. */
@@ -726,14 +731,19 @@ export class Cloud {
     } catch {
       for (let i = undo.length - 1; i >= 0; i--) (undo[i] as () => void)();
     }
-    if (text === null) {
-      // Frame by frame, so one that fails to serialise costs only itself.
-      const texts = box.map((f) => this.textOf(connection, f)).filter((t) => t !== null);
-      text = texts.length === 0 ? null : `[${texts.join(',')}]`;
-    }
     if (this.frameLog)
       for (const frame of box) if (!('re' in frame)) this.record(connection, frame.type, frame, 'PUSH');
-    if (text !== null) this.transmit(connection, text);
+    if (text !== null) {
+      this.transmit(connection, text);
+      return;
+    }
+    // Frame by frame, so one that fails to serialise costs only itself, and a box too long for one
+    // string goes out in pieces the socket can bound.
+    for (const frame of box) {
+      if (!connection.open) return;
+      const one = this.textOf(connection, frame);
+      if (one !== null) this.transmit(connection, one);
+    }
   }
 
   private send(connection: Connection, frame: CloudFrame): void {

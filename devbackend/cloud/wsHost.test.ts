@@ -138,6 +138,32 @@ describe('the hosted cloud', () => {
     expect((await host.signedIn(A)).open).toBe(true);
   });
 
+  it('cuts off a device that asks for far more than it takes in, and goes on serving the others', async () => {
+    const host = await hosted();
+    // 40 MB of history, so each page of it is a 40 MB reply.
+    for (let i = 0; i < 40; i++)
+      host.world.cloud.post({
+        from: B,
+        to: A,
+        content: { kind: 'text', text: `${i}${'w'.repeat(1_000_000)}` },
+      });
+    const greedy = await host.signedIn(A);
+    const pages = 14;
+    const asks = Array.from({ length: pages }, (_, i) => ({
+      type: 'history',
+      id: 1_000 + i,
+      conversationType: 'private',
+      targetId: B,
+      before: 0,
+      count: 100,
+    }));
+    greedy.socket.send(JSON.stringify(asks));
+    await greedy.closed;
+    expect(greedy.frames.filter((f) => 're' in f && f.re >= 1_000).length).toBeLessThan(pages);
+    const b = await host.signedIn(B);
+    expect(await b.request('totalUnread')).toMatchObject({ code: 0, count: 0 });
+  });
+
   it('keeps only an excerpt of what is not JSON, however much of it comes', async () => {
     const host = await hosted();
     const client = (await host.open()) as Client;

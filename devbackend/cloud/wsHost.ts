@@ -38,6 +38,8 @@ export function attachCloud(
         coalesced(
           (text) => ws.send(text),
           (code, reason) => ws.close(code, reason),
+          () => ws.bufferedAmount,
+          () => ws.terminate(),
         ),
       );
       ws.on('message', (data) => link.receive(String(data)));

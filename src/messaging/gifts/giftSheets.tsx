@@ -1,5 +1,5 @@
 import type { GiftInfoModelEntity } from '@core/model/records';
-import { Nav } from '@core/nav';
+import { Nav, type NavHandle } from '@core/nav';
 import { AlertUtils } from '@kit/AlertUtils';
 import { oneTap } from '@kit/oneTap';
 import type { ImMessage } from '@platform/im';
@@ -23,11 +23,15 @@ export function showGiftPanel(peer: string, giftLists: readonly (readonly GiftIn
   );
 }
 
+// Each effect is a download and a dialog that no tap passes: a burst of gifts stacking theirs would
+// hold the screen and the network, so one that comes while another plays is not shown.
+let playing: NavHandle | null = null;
+
 /** Plays a gift message's effect over the screen; any other message, or a gift without one, shows nothing. */
 export function playGiftEffect(message: ImMessage): void {
   if (message.messageType !== 'custom' || message.identifier !== CustomObjectName.gift) return;
   const payload = readCustomPayload(message);
   const special = payload && 'special' in payload ? payload.special : null;
-  if (!special) return;
-  AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
+  if (!special || playing?.isOpen) return;
+  playing = AlertUtils.showCustomDialogAlert(<SVGADialogVC url={special} />, { label: 'SVGADialogVC' });
 }
