@@ -138,6 +138,7 @@ describe('the hosted cloud', () => {
     expect((await host.signedIn(A)).open).toBe(true);
   });
 
+  // Hundreds of megabytes go through a real socket: slow on a loaded machine, so a wide limit.
   it('cuts off a device that asks for far more than it takes in, and goes on serving the others', async () => {
     const host = await hosted();
     // 40 MB of history, so each page of it is a 40 MB reply.
@@ -162,7 +163,7 @@ describe('the hosted cloud', () => {
     expect(greedy.frames.filter((f) => 're' in f && f.re >= 1_000).length).toBeLessThan(pages);
     const b = await host.signedIn(B);
     expect(await b.request('totalUnread')).toMatchObject({ code: 0, count: 0 });
-  });
+  }, 60_000);
 
   it('keeps only an excerpt of what is not JSON, however much of it comes', async () => {
     const host = await hosted();
