@@ -142,3 +142,54 @@ describe('the pull-to-refresh header', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
+
+describe('a list nested in a page that scrolls first', () => {
+  /** The list under a header in a page of 1,000 that shows 600; the page starts at `pageTop`. */
+  function renderNested(pageTop: number) {
+    const onLoad = vi.fn();
+    const onRefresh = vi.fn(async () => undefined);
+    let scrollTop = pageTop;
+    const view = render(
+      <div data-testid="page" style={{ overflowY: 'auto' }}>
+        <div>header</div>
+        <RefreshList onRefresh={onRefresh} onLoad={onLoad} nested>
+          <div>row</div>
+        </RefreshList>
+      </div>,
+    );
+    const page = screen.getByTestId('page');
+    Object.defineProperties(page, {
+      scrollTop: { get: () => scrollTop, configurable: true },
+      clientHeight: { value: 600 },
+      scrollHeight: { value: 1000 },
+    });
+    const frame = screen.getByTestId('refresh-frame');
+    const rows = frame.lastElementChild as HTMLElement;
+    const scrollPage = (to: number) => {
+      scrollTop = to;
+      fireEvent.scroll(page);
+    };
+    return { ...view, frame, rows, scrollPage, onLoad, onRefresh };
+  }
+
+  it('its rows stay put while the page can still scroll, and scroll once the page is at its end', () => {
+    const { rows, scrollPage } = renderNested(0);
+    fireEvent.touchStart(rows, { touches: [{ clientY: 400 }] });
+    expect(rows.style.overflowY).toBe('hidden');
+    scrollPage(400);
+    expect(rows.style.overflowY).toBe('');
+    scrollPage(390);
+    expect(rows.style.overflowY).toBe('hidden');
+  });
+
+  it.each([
+    ['down with the page scrolled moves the page, not the list', 200, 200, false],
+    ['down with the page at its top pulls the list', 0, 200, true],
+    ['up with the page short of its end moves the page, not the list', 200, -200, false],
+    ['up with the page at its end pulls the list', 400, -200, true],
+  ])('a finger %s', (_, pageTop, by, pulls) => {
+    const { frame } = renderNested(pageTop);
+    press(frame, by);
+    expect(offsetOf(frame) !== 0).toBe(pulls);
+  });
+});
