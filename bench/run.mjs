@@ -84,6 +84,7 @@ const APP_PORT = Number(process.env.BENCH_PORT ?? 5405);
 // The local backend serves the operator's pages on the app's port + 1.
 const EMPTY_PORT = APP_PORT + 2;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
+const SIGN_IN_ROUNDS = Number(process.env.BENCH_SIGN_IN_ROUNDS ?? 11);
 /** The first row of the home list, whichever member it shows. */
 const FIRST_ROW = { within: '[data-testid="home-row"]' };
 
@@ -250,6 +251,48 @@ async function coldStart() {
   console.log(
     `  without the picture cache: ${spread(times.signedInNoCache)}; ratio with / without ${(m.signedIn / m.signedInNoCache).toFixed(2)}`,
   );
+  // From the sign-in tap on the form, the login screen having started cold, to the first home row.
+  const signInOnce = async () => {
+    await quietWorld();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('quelba.authShow', 'b:true'));
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/`);
+    await page.getByLabel('同意协议').click();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByPlaceholder('请输入您的手机号').fill(signInMobile);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /s后重新获取/ }).waitFor();
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    const submit = page.getByRole('button', { name: '注册/登录' });
+    await submit.waitFor();
+    await page.evaluate(watchFirstText, FIRST_ROW);
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          window.__tappedAt ??= e.timeStamp;
+        },
+        { capture: true },
+      );
+    });
+    await submit.click();
+    const handle = await page.waitForFunction(() => {
+      const marks = window.__firstText;
+      if (marks?.frame === undefined || (marks.timesPaint && marks.painted === undefined)) return false;
+      return Math.max(marks.painted ?? 0, marks.frame) - window.__tappedAt;
+    });
+    const ms = await handle.jsonValue();
+    await context.close();
+    return ms;
+  };
+  const signInMobile = String(details.data.user.mobile);
+  if (!/^1\d{10}$/.test(signInMobile)) throw new Error('the demo member has no mobile number');
+  const signInTimes = [];
+  await signInOnce();
+  for (let round = 0; round < SIGN_IN_ROUNDS; round++) signInTimes.push(await signInOnce());
+  console.log(`sign-in tap on the form to the first home row visible, ${SIGN_IN_ROUNDS} rounds:`);
+  console.log(`  app:        ${spread(signInTimes)}`);
   await browser.close();
   await new Promise((r) => appServer.httpServer.close(r));
   await new Promise((r) => emptyServer.httpServer.close(r));

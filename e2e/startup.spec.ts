@@ -57,7 +57,7 @@ test('a signed-in start asks the shell’s questions, then the home page’s, wi
   }
 });
 
-test('a start at the login screen fetches the IM manager once the screen is painted, and a sign-in still connects', async ({
+test('a start at the login screen fetches the IM manager once the screen is painted, the home page’s code with the sign-in form, and a sign-in still connects', async ({
   page,
   backend,
 }) => {
@@ -90,6 +90,12 @@ test('a start at the login screen fetches the IM manager once the screen is pain
   const frame = await page.evaluate(() => (window as unknown as { loginFrame?: number }).loginFrame);
   expect(await fetchedAt()).toBeGreaterThan(frame ?? Number.POSITIVE_INFINITY);
   await openSignIn(page);
+  // The home page's code comes while the form is filled in, not after the tap that signs in.
+  const homeFetched = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/src/discovery/HomeVC.tsx')),
+    );
+  await expect.poll(homeFetched).toBe(true);
   await signIn(page, backend, mobile);
   await expect(page.locator('[data-screen="TabBarVC"]')).toBeVisible();
   await expect.poll(() => backend.cloud.devices(String(details.data.user.id))).toBe(1);

@@ -6,6 +6,7 @@ import { GradientButton } from '@kit/GradientButton';
 import { ImageUtils } from '@kit/ImageUtils';
 import { ToastUtils } from '@kit/ToastUtils';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { afterFirstPaint } from '../afterFirstPaint';
 import { AccountCountText, useAccountCount } from './AccountCount';
 import styles from './LoginVC.module.css';
 
@@ -66,6 +67,7 @@ function useEndlessBackground(list: RefObject<HTMLDivElement | null>, onEnd: () 
 export function LoginVC() {
   const [_agreed, setAgreed] = useState(false);
   const [_backgroundCount, setBackgroundCount] = useState(1);
+  const [pictureWanted, setPictureWanted] = useState(false);
   const [pictureReady, setPictureReady] = useState(false);
   const _accountCount = useAccountCount();
   const _scrollController = useRef<HTMLDivElement>(null);
@@ -74,6 +76,18 @@ export function LoginVC() {
   useEndlessBackground(_scrollController, () => {
     if (pictureReady) setBackgroundCount((n) => n + 1);
   });
+
+  // The picture is asked for once the texts are painted: arriving earlier, its decoding and the veil
+  // over the whole screen would be drawn in the first frame and hold it back.
+  useEffect(() => {
+    let live = true;
+    void afterFirstPaint().then(() => {
+      if (live) setPictureWanted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   function _changeProtocolImageState() {
     setAgreed((agreed) => !agreed);
@@ -93,7 +107,7 @@ export function LoginVC() {
         ref={_scrollController}
         aria-hidden="true"
       >
-        {Array.from({ length: _backgroundCount }, (_, i) => (
+        {Array.from({ length: pictureWanted ? _backgroundCount : 0 }, (_, i) => (
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: the copies are identical and only ever appended
             key={i}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ComponentType, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { ErrorBoundary } from './ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
 function Counter({ label }: { label: string }) {
@@ -12,13 +13,17 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-/** A module whose code arrives when the test says so. */
+/** A module whose code arrives (or fails to) when the test says so; each load asks afresh. */
 function slowModule() {
-  let arrive: () => void = () => undefined;
-  const module = new Promise<{ Counter: typeof Counter }>((resolve) => {
-    arrive = () => resolve({ Counter });
-  });
-  return { load: () => module, arrive: () => arrive() };
+  let settle: { arrive: () => void; fail: () => void } = { arrive: () => undefined, fail: () => undefined };
+  let loads = 0;
+  const load = () => {
+    loads += 1;
+    return new Promise<{ Counter: typeof Counter }>((resolve, reject) => {
+      settle = { arrive: () => resolve({ Counter }), fail: () => reject(new Error('chunk failed')) };
+    });
+  };
+  return { load, arrive: () => settle.arrive(), fail: () => settle.fail(), loads: () => loads };
 }
 
 /** Renders the screen under a button that makes it render again. */
@@ -46,7 +51,7 @@ describe('lazyScreen', () => {
     expect(screen.getByText('screen:1')).toBeInTheDocument();
   });
 
-  it('once preloaded it renders at once, without waiting for Suspense', async () => {
+  it('once preloaded it renders in its first render', async () => {
     const slow = slowModule();
     const Screen = lazyScreen(slow.load, 'Counter');
     const preloaded = Screen.preload();
@@ -54,5 +59,22 @@ describe('lazyScreen', () => {
     await preloaded;
     render(<Screen label="ready" />);
     expect(screen.getByText('ready:0')).toBeInTheDocument();
+  });
+
+  it('code that fails to arrive reaches the error boundary, and the next mount asks for it again', async () => {
+    const slow = slowModule();
+    const Screen = lazyScreen(slow.load, 'Counter');
+    const view = render(
+      <ErrorBoundary fallback={<p>failed</p>}>
+        <Screen label="retry" />
+      </ErrorBoundary>,
+    );
+    await act(async () => slow.fail());
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    view.unmount();
+    render(<Screen label="retry" />);
+    expect(slow.loads()).toBe(2);
+    await act(async () => slow.arrive());
+    expect(screen.getByText('retry:0')).toBeInTheDocument();
   });
 });

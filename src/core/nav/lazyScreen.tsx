@@ -1,13 +1,18 @@
-import { type ComponentType, type JSX, lazy, Suspense, useState } from 'react';
+import { type ComponentType, type JSX, useEffect, useState } from 'react';
 
 export type LazyScreen<P> = ComponentType<P & JSX.IntrinsicAttributes> & {
-  /** Loads the code now; once it is here the screen renders at once, without suspending. */
+  /** Loads the code now, so the screen renders at once when it is shown. */
   preload(): Promise<void>;
 };
 
+/** What a mounted screen holds while, and once, its code is fetched. */
+type Code = { component: ComponentType<object> } | { error: unknown } | null;
+
 /**
  * A screen loaded on first use, so it stays out of the first load. `lazyScreen(() => import('./X'), 'X')`
- * gives a component to push like any other; it renders nothing until its code has arrived.
+ * gives a component to push like any other; it renders nothing until its code has arrived, then the
+ * screen in the same update. There is no Suspense boundary: React holds a boundary's content back
+ * for a moment after its fallback showed, which every screen's first opening would wait out.
  */
 export function lazyScreen<M extends Record<string, unknown>, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -16,24 +21,40 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
   let loaded: ComponentType<object> | null = null;
   let loading: Promise<ComponentType<object>> | null = null;
   const fetch = () => {
-    loading ??= load().then((m) => {
-      loaded = m[name] as ComponentType<object>;
-      return loaded;
-    });
+    loading ??= load().then(
+      (m) => {
+        loaded = m[name] as ComponentType<object>;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A later opening asks again: the network may be back by then.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: a factory that runs once per screen, at module load
   function LazyScreen(props: object) {
-    // A preloaded screen skips Suspense, whose reveal React holds back for a moment. The choice is
-    // made once per mount: switching later would remount the screen and lose its state.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [code, setCode] = useState<Code>(() => (loaded ? { component: loaded } : null));
+    // Asked for while rendering, so the fetch starts with the push rather than after the commit.
+    if (!code) void fetch().catch(() => undefined);
+    useEffect(() => {
+      if (code) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setCode({ component }),
+        (error: unknown) => live && setCode({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [code]);
+    if (!code) return null;
+    // The entry's error boundary shows the failure view.
+    if ('error' in code) throw code.error;
+    const Loaded = code.component;
+    return <Loaded {...props} />;
   }
   LazyScreen.displayName = `lazy(${name})`;
   LazyScreen.preload = () => fetch().then(() => undefined);
