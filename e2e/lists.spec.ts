@@ -1,6 +1,5 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { type BackendControl, expect, seedStorage, test } from './fixtures';
-import { touchDrag } from './touch';
 
 const drive = '/e2e/drive.tsx';
 const homeList = '/api/index/index';
@@ -13,6 +12,18 @@ async function openList(page: Page): Promise<CDPSession> {
   await page.evaluate((p) => import(p).then((m) => m.openPagedList()), drive);
   await expect(page.locator('[data-screen="MemberPages"]')).toBeVisible();
   return page.context().newCDPSession(page);
+}
+
+/** A real finger: put down at (195, y), moved by dy in steps; the returned call lifts it. */
+async function touchDrag(cdp: CDPSession, y: number, dy: number, steps = 15) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: y + (dy * i) / steps }],
+    });
+  }
+  return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function pullUp(cdp: CDPSession) {

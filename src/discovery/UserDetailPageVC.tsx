@@ -277,7 +277,7 @@ export function UserDetailPageVC({ userId }: { userId: string }) {
         </div>
         {postsShown ? (
           <div className={styles.posts} hidden={tab !== 1}>
-            <PlazaPagerVC type={DynamicRequestType.appointDynamic} userId={userId} nested />
+            <PlazaPagerVC type={DynamicRequestType.appointDynamic} userId={userId} />
           </div>
         ) : null}
       </div>

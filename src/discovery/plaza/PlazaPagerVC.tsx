@@ -20,12 +20,10 @@ export interface PlazaPagerVCProps {
   type: DynamicRequestType;
   /** Whose posts an `appointDynamic` list shows; the other lists ignore it. */
   userId?: string | null;
-  /** Under a page's header that scrolls away first (the member page). */
-  nested?: boolean;
 }
 
 /** One feed of posts, page by page, with pull-down refresh and pull-up load-more. */
-export function PlazaPagerVC({ type, userId = null, nested = false }: PlazaPagerVCProps) {
+export function PlazaPagerVC({ type, userId = null }: PlazaPagerVCProps) {
   // Rows whose post changed elsewhere, keyed by the loaded record; a reload brings new records and drops them.
   const replaced = useRef(new WeakMap<DynamicBaseModelEntity, DynamicBaseModelEntity>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -60,7 +58,6 @@ export function PlazaPagerVC({ type, userId = null, nested = false }: PlazaPager
     <div className={styles.page} data-screen="PlazaPagerVC" data-type={type.name}>
       <PagedList
         list={list}
-        nested={nested}
         rowKey={(post, i) => post.id ?? `row-${i}`}
         renderRow={(post) => (
           <FeedCell

@@ -11,16 +11,13 @@ export interface PagedListProps<T> {
   /** Scrolls with the rows, above the first one. */
   header?: ReactNode;
   className?: string;
-  /** In a page that scrolls first (see `RefreshList`). */
-  nested?: boolean;
 }
 
 /** A paged pull-to-refresh list: pull down for page 0, pull up for the next page. */
-export function PagedList<T>({ list, renderRow, rowKey, header, className, nested }: PagedListProps<T>) {
+export function PagedList<T>({ list, renderRow, rowKey, header, className }: PagedListProps<T>) {
   return (
     <RefreshList
       className={className}
-      nested={nested}
       onRefresh={list.refresh}
       onLoad={() => void list.loadMore()}
       onRetry={() => void list.retry()}

@@ -15,29 +15,12 @@ export interface RefreshListProps {
   loadState?: LoadState;
   children: ReactNode;
   className?: string;
-  /**
-   * The list sits in a page that scrolls too, under a header: the page scrolls first and the list
-   * only once the page has reached its end; a pull starts only where the page can go no further.
-   */
-  nested?: boolean;
 }
 
 type Gesture = { lastY: number; pulled: number; mode: 'down' | 'up' | null };
 
 // A finger moves twice as far as the list, so the pull feels held back.
 const RESISTANCE = 0.5;
-
-/** The nearest element around `el` that the member can scroll, if any. */
-function scrollingPage(el: HTMLElement | null): HTMLElement | null {
-  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
-const atTop = (el: HTMLElement) => el.scrollTop <= 0;
-const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
 /**
  * A scrolling list with the app's pull-to-refresh header and pull-up load-more footer. The footer
@@ -50,7 +33,6 @@ export function RefreshList({
   loadState = 'more',
   children,
   className,
-  nested = false,
 }: RefreshListProps) {
   const settings = useRefreshSettings();
   const base = import.meta.env.BASE_URL;
@@ -64,29 +46,6 @@ export function RefreshList({
   // The touch listeners are bound once; they read the latest props and state from here.
   const live = useRef({ onRefresh, onLoad, loadState, refreshing, settings });
   live.current = { onRefresh, onLoad, loadState, refreshing, settings };
-  // The page around a nested list; null for a list that is a page of its own.
-  const page = useRef<HTMLElement | null>(null);
-
-  useEffect(() => {
-    const list = scroller.current;
-    const around = nested ? scrollingPage(frame.current) : null;
-    page.current = around;
-    if (!list || !around) return;
-    // Held while the page can still scroll: the wheel or the finger on the rows moves the page.
-    const hold = () => {
-      list.style.overflowY = atEnd(around) ? '' : 'hidden';
-    };
-    hold();
-    around.addEventListener('scroll', hold, { passive: true });
-    list.addEventListener('touchstart', hold, { passive: true });
-    list.addEventListener('wheel', hold, { passive: true });
-    return () => {
-      around.removeEventListener('scroll', hold);
-      list.removeEventListener('touchstart', hold);
-      list.removeEventListener('wheel', hold);
-      list.style.overflowY = '';
-    };
-  }, [nested]);
 
   const mounted = useRef(true);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -122,11 +81,10 @@ export function RefreshList({
       const now = live.current;
       if (g.mode === null) {
         if (now.refreshing) return;
-        const around = page.current;
-        const top = atTop(list) && (!around || atTop(around));
-        const end = atEnd(list) && (!around || atEnd(around));
-        if (delta > 0 && top && now.onRefresh) g.mode = 'down';
-        else if (delta < 0 && end && now.onLoad && now.loadState === 'more') g.mode = 'up';
+        const atTop = list.scrollTop <= 0;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        if (delta > 0 && atTop && now.onRefresh) g.mode = 'down';
+        else if (delta < 0 && atEnd && now.onLoad && now.loadState === 'more') g.mode = 'up';
         else return;
         setDragging(true);
       }
@@ -230,7 +188,7 @@ export function RefreshList({
             />
           </div>
         )}
-        <div ref={scroller} className={nested ? `${styles.scroller} ${styles.nested}` : styles.scroller}>
+        <div ref={scroller} className={styles.scroller}>
           {children}
           {footer}
         </div>
