@@ -12,8 +12,7 @@ class SortedEngine extends ImEngineDouble {
   override getMessages(query: ImHistoryQuery): Promise<ImResult<ImMessage[]>> {
     this.requests.push({ op: 'getMessages', args: [query] });
     // 0 asks for the newest, as the engines take it.
-    const from =
-      query.sentTime <= 0 ? 0 : this.history.findIndex((m) => (m.sentTime ?? 0) < query.sentTime);
+    const from = query.sentTime <= 0 ? 0 : this.history.findIndex((m) => (m.sentTime ?? 0) < query.sentTime);
     return Promise.resolve({ code: 0, value: from < 0 ? [] : this.history.slice(from, from + query.count) });
   }
 }
