@@ -35,6 +35,7 @@ import type {
   ImUserInfo,
   ImVoiceMessage,
 } from '../ImRecords';
+import { outgoingMessage } from '../outgoingMessage';
 import { type Answered, FrameReader, type ReadFrame } from './cloudFrames';
 
 /** The local engine's own codes beside the cloud's (400, 401, 403, 404). */
@@ -577,25 +578,7 @@ export class LocalImEngine implements ImEngine {
   ) {
     // Assigned, not spread with fields after it: V8 makes such a spread's result a slow object,
     // and every copy of it after that slow too.
-    return Object.assign(
-      {
-        conversationType: type,
-        targetId,
-        channelId,
-        messageId: null,
-        messageUId: null,
-        sentTime: null,
-        receivedTime: null,
-        receivedStatus: null,
-        sentStatus: null,
-        direction: 'send' as const,
-        senderUserId: this.userId,
-        userInfo: null,
-        extra: null,
-        expansion: null,
-      },
-      kind,
-    );
+    return Object.assign(outgoingMessage(type, targetId, channelId, this.userId), kind);
   }
 
   async createTextMessage(

@@ -58,6 +58,7 @@ import type {
   ImUserInfo,
   ImVoiceMessage,
 } from '../ImRecords';
+import { outgoingMessage } from '../outgoingMessage';
 
 /** The adapter's own code for an SDK call that threw instead of answering with a code. */
 export const SDK_THREW = -1;
@@ -368,22 +369,7 @@ export class RongCloudImEngine implements ImEngine {
     } catch {
       // Not connected yet: the service fills the sender in.
     }
-    return {
-      conversationType: type,
-      targetId,
-      channelId,
-      messageId: null,
-      messageUId: null,
-      sentTime: null,
-      receivedTime: null,
-      receivedStatus: null,
-      sentStatus: null,
-      direction: 'send' as const,
-      senderUserId,
-      userInfo: null,
-      extra: null,
-      expansion: null,
-    };
+    return outgoingMessage(type, targetId, channelId, senderUserId);
   }
 
   async createTextMessage(
