@@ -192,19 +192,26 @@ async function watchCallSheets(page: Page): Promise<() => Promise<number>> {
 }
 
 /** The caller's app places calls and cancels each at once, the next once the engine has let go. */
-function callAndCancel(page: Page, targetId: string, times: number): Promise<void> {
-  return page.evaluate(
-    async ([path, id, n]) => {
-      const { RongCloudManager } = await import(/* @vite-ignore */ path);
-      const manager = RongCloudManager._getInstance();
-      for (let i = 0; i < n; i += 1) {
+async function callAndCancel(page: Page, targetId: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await page.evaluate(
+      async ([path, id]) => {
+        const { RongCloudManager } = await import(/* @vite-ignore */ path);
+        const manager = RongCloudManager._getInstance();
         await manager.startCall(id, 'audio');
         await manager.hangupCall();
-        while (await manager.getCurrentSession()) await new Promise((r) => setTimeout(r, 5));
-      }
-    },
-    [manager, targetId, times] as const,
-  );
+      },
+      [manager, targetId] as const,
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(async (path) => {
+          const { RongCloudManager } = await import(/* @vite-ignore */ path);
+          return (await RongCloudManager._getInstance().getCurrentSession()) === null;
+        }, manager),
+      )
+      .toBe(true);
+  }
 }
 
 test('a call cancelled at once, before the callee’s call screen has loaded, leaves no sheet; 20 in a row never stack', async ({

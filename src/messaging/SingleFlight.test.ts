@@ -23,11 +23,9 @@ function manualRead() {
         },
       });
     });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     read,
     pending,
-    settle,
     get started() {
       return started;
     },
@@ -48,13 +46,12 @@ describe('SingleFlight', () => {
     });
     void flight.run().then((n) => heard.push(`second ${n}`));
     reads.pending[0]?.resolve(1);
-    await reads.settle();
+    await vi.waitFor(() => expect(heard).toEqual(['first 1']));
     expect(reads.started).toBe(2);
     reads.pending[1]?.resolve(2);
-    await reads.settle();
+    await vi.waitFor(() => expect(heard).toEqual(['first 1', 'second 2']));
     reads.pending[2]?.resolve(3);
-    await reads.settle();
-    expect(heard).toEqual(['first 1', 'second 2', 'again 3']);
+    await vi.waitFor(() => expect(heard).toEqual(['first 1', 'second 2', 'again 3']));
     expect(reads.mostOut).toBe(1);
   });
 
