@@ -1,7 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { oneTap } from './oneTap';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('oneTap', () => {
   it.each<[string, () => unknown]>([
@@ -23,19 +21,24 @@ describe('oneTap', () => {
     };
     expect([tap(task), tap(task), tap(task)]).toEqual([true, false, false]);
     expect(runs).toBe(1);
-    await settle();
-    expect(tap(task)).toBe(true);
+    // Refused taps run nothing, so asking until one is taken counts the action once more.
+    await vi.waitFor(() => expect(tap(task)).toBe(true));
     expect(runs).toBe(2);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('holds while the action is under way, across tasks', async () => {
+    vi.useFakeTimers();
     const tap = oneTap();
     let finish: () => void = () => undefined;
     tap(() => new Promise<void>((resolve) => (finish = resolve)));
-    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(tap(() => undefined)).toBe(false);
     finish();
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(tap(() => undefined)).toBe(true);
   });
 
