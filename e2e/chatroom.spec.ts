@@ -6,20 +6,15 @@ import {
   DEMO_HOST_ID,
   DEMO_MEMBER_ID,
   expect,
+  roomField as field,
   openChatRoom,
   quietStart,
+  roomRows as rows,
+  sendInRoom as send,
   signInAs,
   startTwoMembers,
   test,
 } from './fixtures';
-
-const rows = (page: Page) => page.locator('[data-screen="ChatMessageVC"] [data-bubble]');
-const field = (page: Page) => page.getByPlaceholder('聊点什么...');
-
-async function send(page: Page, text: string) {
-  await field(page).fill(text);
-  await page.getByText('发送', { exact: true }).click();
-}
 
 /** The demo member signed in with `count` texts from the host ("第0条" the oldest), the room with the host open. */
 async function roomWithHistory(page: Page, backend: BackendControl, count: number) {

@@ -8,6 +8,7 @@ import {
   openChatRoom,
   quietStart,
   type SeededMember,
+  sendInRoom as send,
   signInAs,
   test,
 } from './fixtures';
@@ -17,12 +18,6 @@ import {
 const OTHER_ID = '10003';
 const room = (page: Page) => page.locator('[data-screen="ChatMessageVC"]');
 const rows = (page: Page) => room(page).locator('[data-bubble]');
-const field = (page: Page) => page.getByPlaceholder('聊点什么...');
-
-async function send(page: Page, text: string) {
-  await field(page).fill(text);
-  await page.getByText('发送', { exact: true }).click();
-}
 
 const text = (words: string): CloudContent => ({ kind: 'text', text: words });
 const custom = (identifier: string, fields: Record<string, unknown> = {}): CloudContent => ({

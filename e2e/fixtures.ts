@@ -201,6 +201,18 @@ export async function openChatRoom(page: Page, peerId: string): Promise<void> {
   await expect(page.locator('[data-screen="ChatMessageVC"]')).toBeVisible();
 }
 
+/** The open chat room's message rows. */
+export const roomRows = (page: Page) => page.locator('[data-screen="ChatMessageVC"] [data-bubble]');
+
+/** The open chat room's text field. */
+export const roomField = (page: Page) => page.getByPlaceholder('聊点什么...');
+
+/** Types a text into the open chat room and taps "发送". */
+export async function sendInRoom(page: Page, text: string): Promise<void> {
+  await roomField(page).fill(text);
+  await page.getByText('发送', { exact: true }).click();
+}
+
 /**
  * The demo member signed in on `page` and the second member on theirs, both connected to the cloud,
  * with no start-up dialog; with `rooms`, each has the chat room with the other open.

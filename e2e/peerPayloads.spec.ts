@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openChatRoom, startTwoMembers, test } from './fixtures';
-
-const rows = (page: Page) => page.locator('[data-screen="ChatMessageVC"] [data-bubble]');
+import { expect, openChatRoom, roomRows as rows, sendInRoom, startTwoMembers, test } from './fixtures';
 
 /** Sends a text straight through the peer's own engine, with the sender info it chooses to write. */
 function sendTextWithSender(page: Page, targetId: string, text: string, userInfo: unknown) {
@@ -53,8 +51,7 @@ test("a peer's message with a portrait of the wrong type opens in the room, and 
   await expect(rows(page)).toHaveCount(4);
   await expect(rows(page).nth(3)).toContainText('头像是数字');
 
-  await page.getByPlaceholder('聊点什么...').fill('我这边一切正常');
-  await page.getByText('发送', { exact: true }).click();
+  await sendInRoom(page, '我这边一切正常');
   await expect(rows(page).last()).toContainText('我这边一切正常');
   await expect(rows(page).last()).toHaveAttribute('data-direction', 'send');
   expect(await backend.lastBody('/api/balance/isBalance')).toMatchObject({ toUserId: second.id, type: 0 });
